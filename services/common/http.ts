@@ -1,0 +1,109 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { Readable } from "node:stream";
+
+/** A web-standard request handler, as every service of ours is written. */
+export type Handler = (req: Request, info: RequestInfo) => Response | Promise<Response>;
+
+/** What a handler knows of the connection beyond the request itself. */
+export interface RequestInfo {
+  /** the client's address */
+  remote: string;
+}
+
+/** Converts Node's request into a web `Request` (the body streams; nothing is buffered here). */
+export function toRequest(req: IncomingMessage, origin: string): Request {
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (Array.isArray(v)) for (const x of v) headers.append(k, x);
+    else if (v !== undefined) headers.set(k, v);
+  }
+  const method = req.method ?? "GET";
+  const hasBody = method !== "GET" && method !== "HEAD";
+  return new Request(new URL(req.url ?? "/", origin), {
+    method,
+    headers,
+    body: hasBody ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined,
+    // @ts-expect-error Node's fetch needs this for a streamed request body
+    duplex: hasBody ? "half" : undefined,
+  });
+}
+
+/** Writes a web `Response` to Node's response, streaming its body; a client that goes away cancels it. */
+export async function sendResponse(res: ServerResponse, response: Response): Promise<void> {
+  const headers: Record<string, string | string[]> = {};
+  response.headers.forEach((value, key) => {
+    if (key === "set-cookie") headers[key] = response.headers.getSetCookie();
+    else headers[key] = value;
+  });
+  res.writeHead(response.status, headers);
+  if (!response.body) {
+    res.end();
+    return;
+  }
+  const reader = response.body.getReader();
+  const cancel = () => void reader.cancel().catch(() => {});
+  res.on("close", cancel);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!res.write(value)) await new Promise<void>((r) => res.once("drain", () => r()));
+    }
+    res.end();
+  } catch {
+    // the body failed half-way: break the connection so the client sees a broken answer,
+    // never a short one that looks complete
+    res.destroy();
+  } finally {
+    res.off("close", cancel);
+  }
+}
+
+/** A running service. */
+export interface RunningServer {
+  server: Server;
+  port: number;
+  /** `http://127.0.0.1:<port>` */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a handler on the loopback address only. Port 0 takes a free port. */
+export function listen(handler: Handler, port: number, host = "127.0.0.1"): Promise<RunningServer> {
+  return new Promise((resolve, reject) => {
+    let origin = `http://${host}:${port}`;
+    const server = createServer((req, res) => {
+      let request: Request;
+      try {
+        request = toRequest(req, origin);
+      } catch {
+        res.writeHead(400, { "content-type": "application/json" });
+        res.end(JSON.stringify({ error: "Richiesta non valida." }));
+        return;
+      }
+      Promise.resolve()
+        .then(() => handler(request, { remote: req.socket.remoteAddress ?? "" }))
+        .catch((err: unknown) => {
+          console.error("[http] handler failed:", err instanceof Error ? err.message : String(err));
+          return Response.json({ error: "Errore interno del servizio." }, { status: 500 });
+        })
+        .then((response) => sendResponse(res, response));
+    });
+    server.on("error", reject);
+    server.listen(port, host, () => {
+      const actual = (server.address() as AddressInfo).port;
+      origin = `http://${host}:${actual}`;
+      resolve({
+        server,
+        port: actual,
+        origin,
+        close: () =>
+          new Promise<void>((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}

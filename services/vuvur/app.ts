@@ -1,0 +1,78 @@
+import { randomBytes } from "node:crypto";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { withErrors } from "../common/body.ts";
+import type { Handler } from "../common/http.ts";
+import { logger, registerSecret } from "../common/log.ts";
+import { get, post, type RouteHandler, router } from "../common/router.ts";
+import { baseHeaders, changesState, hostCheck, sameSiteCheck, tokenCheck } from "../common/security.ts";
+import { askHandler } from "./ask.ts";
+import type { VuvurConfig } from "./config.ts";
+import type { VuvurContext } from "./context.ts";
+import { conversations } from "./conversations.ts";
+import { openDatabase } from "./db.ts";
+import { FEATURES } from "./features.ts";
+import { deviceMemory } from "./memory.ts";
+import { pageServer } from "./pages.ts";
+import { setupPull, setupStatus } from "./setup-status.ts";
+import { subbrainAsk, subbrainList } from "./subbrain.ts";
+
+/** The Vuvur: its handler, the token its pages carry, and its database. */
+export interface Vuvur {
+  handler: Handler;
+  token: string;
+  context: VuvurContext;
+  close(): void;
+}
+
+/** Makes the page token and writes it, readable by its owner only, for the computer's own services. */
+function makeToken(dataDir: string): string {
+  const token = randomBytes(24).toString("base64url");
+  writeFileSync(join(dataDir, "page-token"), token, { mode: 0o600 });
+  return token;
+}
+
+/** Builds the Vuvur over a configuration. `config.port` must hold the real port once listening. */
+export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = process.env): Vuvur {
+  const log = logger("vuvur");
+  const db = openDatabase(config.dataDir);
+  const token = makeToken(config.dataDir);
+  registerSecret(token);
+  const context: VuvurContext = { config, db, log, token, env };
+  const model = () => config.model;
+  const convs = conversations(db);
+  const pages = pageServer(config.webuiDir, token);
+  const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
+
+  const routes = [
+    get("/", (_req, { url }) => redirectTo(url, "/studio-agents")),
+    get("/studio", (_req, { url }) => redirectTo(url, "/studio-agents")),
+    post("/ask", json(askHandler(model, deviceMemory(), log))),
+    get("/subbrain/list", (_req, { url }) => subbrainList(url)),
+    post("/subbrain/ask", json(subbrainAsk(model))),
+    post("/conversations/save", json((req) => convs.save(req))),
+    get("/setup-status", async () => Response.json(await setupStatus(config.model))),
+    post("/setup/pull", json(setupPull(model))),
+    ...FEATURES.flatMap((feature) => feature(context)).map((r) => ({ ...r, handler: json(r.handler) })),
+  ];
+
+  const files: RouteHandler = async (req, { url }) => {
+    if (req.method === "GET" || req.method === "HEAD") {
+      const res = await pages(url.pathname, req.method);
+      if (res) return res;
+    }
+    return Response.json({ error: "Non trovato." }, { status: 404 });
+  };
+
+  const ownOrigins = () => [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
+  // order matters: refuse foreign hosts first (DNS rebinding), then foreign sites, then calls without
+  // the page token; only then route
+  const handler = baseHeaders(
+    hostCheck(sameSiteCheck(ownOrigins, tokenCheck(token, (req) => changesState(req.method), router(routes, files)))),
+  );
+  return { handler, token, context, close: () => db.close() };
+}
+
+function redirectTo(url: URL, path: string): Response {
+  return new Response(null, { status: 302, headers: { location: `${path}${url.search}` } });
+}

@@ -1,0 +1,11 @@
+import type { get } from "../common/router.ts";
+import type { VuvurContext } from "./context.ts";
+
+/** A route of the Vuvur, as `get`/`post` make them. */
+export type Route = ReturnType<typeof get>;
+
+/**
+ * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its
+ * routes. Their handlers may throw HttpError for a clear 4xx answer.
+ */
+export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [];

@@ -1,0 +1,165 @@
+import type { ModelConfig } from "./config.ts";
+
+/** One chat message for the model. */
+export interface ChatMessage {
+  role: "system" | "user" | "assistant";
+  content: string;
+}
+
+/** The model server could not be used; `message` tells the user what is missing and how to connect one. */
+export class ModelUnavailable extends Error {}
+
+function howToConnect(cfg: ModelConfig): string {
+  return (
+    `Nessun modello raggiungibile su ${cfg.url}. Avvia Ollama (ollama serve) e scarica il modello "${cfg.model}" ` +
+    "(ollama pull), oppure indica un server compatibile OpenAI con VUVUR_MODEL_URL."
+  );
+}
+
+function endpoint(cfg: ModelConfig): string {
+  return cfg.api === "ollama" ? `${cfg.url}/api/chat` : `${cfg.url}/v1/chat/completions`;
+}
+
+function headers(cfg: ModelConfig): Record<string, string> {
+  const h: Record<string, string> = { "content-type": "application/json" };
+  if (cfg.api === "openai" && cfg.apiKey) h.authorization = `Bearer ${cfg.apiKey}`;
+  return h;
+}
+
+async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, signal?: AbortSignal): Promise<Response> {
+  const body =
+    cfg.api === "ollama"
+      ? { model: cfg.model, messages, stream }
+      : { model: cfg.model, messages, stream, ...(stream ? {} : {}) };
+  const timeout = AbortSignal.timeout(cfg.timeoutMs);
+  let res: Response;
+  try {
+    res = await fetch(endpoint(cfg), {
+      method: "POST",
+      headers: headers(cfg),
+      body: JSON.stringify(body),
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    });
+  } catch (err) {
+    if (timeout.aborted) throw new ModelUnavailable(`Il modello non ha risposto in tempo (${cfg.url}).`);
+    if (signal?.aborted) throw err;
+    throw new ModelUnavailable(howToConnect(cfg));
+  }
+  if (!res.ok) {
+    const detail = await res.text().catch(() => "");
+    let msg = "";
+    try {
+      const j = JSON.parse(detail);
+      msg = typeof j.error === "string" ? j.error : typeof j.error?.message === "string" ? j.error.message : "";
+    } catch {
+      /* not JSON */
+    }
+    if (res.status === 404 && cfg.api === "ollama") {
+      throw new ModelUnavailable(`Il modello "${cfg.model}" non è installato: scaricalo dalla pagina di installazione o con "ollama pull ${cfg.model}".`);
+    }
+    throw new ModelUnavailable(`Il server del modello ha risposto ${res.status}${msg ? `: ${msg.slice(0, 200)}` : ""}.`);
+  }
+  return res;
+}
+
+/** Splits a byte stream into lines, decoding UTF-8 across chunk borders. */
+async function* lines(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  let buf = "";
+  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+    buf += decoder.decode(chunk, { stream: true });
+    let nl = buf.indexOf("\n");
+    while (nl >= 0) {
+      yield buf.slice(0, nl).replace(/\r$/, "");
+      buf = buf.slice(nl + 1);
+      nl = buf.indexOf("\n");
+    }
+  }
+  buf += decoder.decode();
+  if (buf) yield buf;
+}
+
+/** Asks the model and yields the answer's pieces as they come. */
+export async function* chatStream(cfg: ModelConfig, messages: ChatMessage[], signal?: AbortSignal): AsyncGenerator<string> {
+  const res = await open(cfg, messages, true, signal);
+  if (!res.body) throw new ModelUnavailable("Il server del modello ha dato una risposta vuota.");
+  for await (const line of lines(res.body)) {
+    if (!line.trim()) continue;
+    if (cfg.api === "ollama") {
+      let j: { message?: { content?: string }; done?: boolean; error?: string };
+      try {
+        j = JSON.parse(line);
+      } catch {
+        continue;
+      }
+      if (j.error) throw new ModelUnavailable(`Il modello ha segnalato un errore: ${j.error}`);
+      const piece = j.message?.content;
+      if (piece) yield piece;
+      if (j.done) return;
+    } else {
+      if (!line.startsWith("data:")) continue;
+      const data = line.slice(5).trim();
+      if (data === "[DONE]") return;
+      try {
+        const j = JSON.parse(data) as { choices?: { delta?: { content?: string } }[] };
+        const piece = j.choices?.[0]?.delta?.content;
+        if (piece) yield piece;
+      } catch {
+        /* keep-alive or partial noise */
+      }
+    }
+  }
+}
+
+/** Asks the model and returns the whole answer. */
+export async function chat(cfg: ModelConfig, messages: ChatMessage[], signal?: AbortSignal): Promise<string> {
+  const res = await open(cfg, messages, false, signal);
+  let j: { message?: { content?: string }; choices?: { message?: { content?: string } }[] };
+  try {
+    j = await res.json();
+  } catch {
+    throw new ModelUnavailable("Il server del modello ha dato una risposta illeggibile.");
+  }
+  const text = cfg.api === "ollama" ? j.message?.content : j.choices?.[0]?.message?.content;
+  return typeof text === "string" ? text : "";
+}
+
+/** The model names the server offers; throws ModelUnavailable when it cannot be reached. */
+export async function listModels(cfg: ModelConfig): Promise<string[]> {
+  const url = cfg.api === "ollama" ? `${cfg.url}/api/tags` : `${cfg.url}/v1/models`;
+  let res: Response;
+  try {
+    res = await fetch(url, { headers: headers(cfg), signal: AbortSignal.timeout(4000) });
+  } catch {
+    throw new ModelUnavailable(howToConnect(cfg));
+  }
+  if (!res.ok) throw new ModelUnavailable(`Il server del modello ha risposto ${res.status}.`);
+  const j = (await res.json().catch(() => ({}))) as { models?: { name?: string }[]; data?: { id?: string }[] };
+  return cfg.api === "ollama"
+    ? (j.models ?? []).map((m) => m.name ?? "").filter(Boolean)
+    : (j.data ?? []).map((m) => m.id ?? "").filter(Boolean);
+}
+
+/** True when `name` is among `offered` (Ollama's ":latest" tag is implied). */
+export function hasModel(offered: readonly string[], name: string): boolean {
+  const norm = (n: string) => (n.includes(":") ? n : `${n}:latest`);
+  return offered.some((o) => o === name || norm(o) === norm(name));
+}
+
+/** Pulls one model through Ollama and waits until it is there. */
+export async function pullModel(cfg: ModelConfig, name: string): Promise<void> {
+  if (cfg.api !== "ollama") throw new ModelUnavailable("Questo server di modelli non permette di scaricare modelli da qui.");
+  let res: Response;
+  try {
+    res = await fetch(`${cfg.url}/api/pull`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ name, model: name, stream: false }),
+      signal: AbortSignal.timeout(6 * 3600 * 1000),
+    });
+  } catch {
+    throw new ModelUnavailable(howToConnect(cfg));
+  }
+  const j = (await res.json().catch(() => ({}))) as { status?: string; error?: string };
+  if (!res.ok || j.error) throw new ModelUnavailable(`Download di "${name}" non riuscito: ${j.error ?? res.status}`);
+}

@@ -1,0 +1,69 @@
+import { readFile, stat } from "node:fs/promises";
+import { extname, resolve, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".wasm": "application/wasm",
+};
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
+/** Writes the page token meta element as the first element of the head. */
+export function injectToken(html: string, token: string): string {
+  const meta = `<meta name="velkaro-token" content="${escapeAttr(token)}">`;
+  const m = /<head[^>]*>/i.exec(html);
+  return m ? html.slice(0, m.index + m[0].length) + meta + html.slice(m.index + m[0].length) : meta + html;
+}
+
+/**
+ * Serves the built pages: `/<page>` and `/<page>.html` with the token written in, and every other
+ * file of the folder as it is. Paths that leave the folder are not found.
+ */
+export function pageServer(dir: string, token: string) {
+  const root = resolve(dir);
+  return async (pathname: string, method: string): Promise<Response | null> => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (rel.includes("\0")) return null;
+    const candidates = rel.endsWith("/") ? [`${rel}index.html`] : extname(rel) ? [rel] : [`${rel}.html`, rel];
+    for (const c of candidates) {
+      const file = resolve(root, `.${c}`);
+      if (file !== root && !file.startsWith(root + sep)) return null;
+      try {
+        const st = await stat(file);
+        if (!st.isFile()) continue;
+      } catch {
+        continue;
+      }
+      const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      const headers: Record<string, string> = { "content-type": type };
+      if (c.startsWith("/assets/")) headers["cache-control"] = "public, max-age=31536000, immutable";
+      else headers["cache-control"] = "no-cache";
+      if (type.startsWith("text/html")) {
+        const html = injectToken(await readFile(file, "utf8"), token);
+        headers["content-security-policy"] = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
+        return new Response(method === "HEAD" ? null : html, { headers });
+      }
+      return new Response(method === "HEAD" ? null : await readFile(file), { headers });
+    }
+    return null;
+  };
+}

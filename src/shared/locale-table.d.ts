@@ -1,0 +1,4 @@
+declare module "locale-table:*" {
+  const tables: Record<string, Record<string, string>>;
+  export default tables;
+}

@@ -1,0 +1,52 @@
+// Browser-test fixtures: a fake model provider and the real Vuvur pointed at it, both on loopback
+// at free ports, with the pages built by the global setup.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { test as base } from "@playwright/test";
+import { startVuvur } from "../../services/vuvur/main.ts";
+import { type FakeProvider, startFakeProvider } from "../fixtures/fake-provider.ts";
+
+/** The built pages the Vuvur serves in tests. */
+export const WEBUI_DIR = resolve(process.env.VYR_DIST || resolve(import.meta.dirname, "../../dist/webui"));
+
+export type RunningVuvur = Awaited<ReturnType<typeof startVuvur>> & { dataDir: string; logs: string[] };
+
+/** Starts a Vuvur with its own data folder; `env` adds or overrides settings. */
+export async function startTestVuvur(provider: FakeProvider | null, env: Record<string, string> = {}): Promise<RunningVuvur> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vuvur-test-"));
+  const s = await startVuvur({
+    ...process.env,
+    VUVUR_PORT: "0",
+    VUVUR_DATA_DIR: dataDir,
+    VUVUR_WEBUI_DIR: WEBUI_DIR,
+    VUVUR_MODEL_URL: provider ? provider.url : "http://127.0.0.1:9",
+    VUVUR_QUIET: "1",
+    ...env,
+  });
+  return {
+    ...s,
+    dataDir,
+    logs: [],
+    close: async () => {
+      await s.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Test fixtures: `fake` (the provider) and `vuvur` (the Vuvur in front of it). */
+export const test = base.extend<{ fake: FakeProvider; vuvur: RunningVuvur }>({
+  fake: async ({}, use) => {
+    const fake = await startFakeProvider();
+    await use(fake);
+    await fake.close();
+  },
+  vuvur: async ({ fake }, use) => {
+    const v = await startTestVuvur(fake);
+    await use(v);
+    await v.close();
+  },
+});
+
+export { expect } from "@playwright/test";

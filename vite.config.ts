@@ -1,0 +1,21 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import { classicScripts } from "./scripts/classic-scripts.ts";
+import { PAGES } from "./scripts/pages.ts";
+
+const root = resolve(import.meta.dirname, "webui");
+
+export default defineConfig({
+  root,
+  publicDir: resolve(root, "public"),
+  base: "/",
+  plugins: [classicScripts()],
+  build: {
+    outDir: process.env.VYR_DIST ? resolve(process.env.VYR_DIST) : resolve(import.meta.dirname, "dist/webui"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: {
+      input: Object.fromEntries(PAGES.map((p) => [p, resolve(root, `${p}.html`)])),
+    },
+  },
+});
