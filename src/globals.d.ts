@@ -1,0 +1,25 @@
+// Globals that page scripts set on `window` and that other scripts or documents name.
+import type { OfficePanelCfg, OfficePanelData } from "./office/defaults/panel-types.ts";
+import type { StatusRecord } from "./office/engine/status.ts";
+import type { PageData, ScanResult } from "./office/engine/types.ts";
+
+declare global {
+  interface Window {
+    /** office page: exact-phrase lookup of the page dictionary */
+    ZKT?: (phrase: string) => string;
+    /** office page: full page translation (prefixes, numbers, templates, compounds) */
+    ZK_TR?: (text: string) => string;
+    /** office page: the default office and the role catalog */
+    ZK_PUBLIC?: PageData;
+    /** office page: the panel's agent table */
+    DATI?: OfficePanelData;
+    /** office page: the panel's settings */
+    CFG?: OfficePanelCfg;
+    /** office page: the in-page engine's public hooks */
+    ZK_ENGINE?: {
+      status(): StatusRecord;
+      rescan(): Promise<ScanResult>;
+      reset(): void;
+    };
+  }
+}

@@ -1,0 +1,52 @@
+// Binds the office engine to the page: localStorage, the page's fetch, confirm, timers and the
+// document language; then takes over `fetch` for the office API and sets the public hooks.
+import { local } from "../../shared/storage.ts";
+import type { Clock } from "./context.ts";
+import { createEngine, type OfficeEngine } from "./engine.ts";
+import { logoGesture, officeFetch } from "./engine-mode.ts";
+import type { PageData } from "./types.ts";
+
+/** The platform's timers. */
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as number),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as number),
+};
+
+/** Shows a text in the element `chipAgenti` for a while, then its previous text again. */
+function chipNotice(text: string, ms: number): void {
+  const chip = document.getElementById("chipAgenti");
+  if (!chip) return;
+  const before = chip.textContent;
+  chip.textContent = text;
+  setTimeout(() => {
+    chip.textContent = before;
+  }, ms);
+}
+
+/** Starts the in-page engine and installs it in front of the page's `fetch`. Once per page. */
+export function installOfficeEngine(pageData: PageData | null | undefined = window.ZK_PUBLIC): OfficeEngine {
+  const original = window.fetch.bind(window);
+  const reload = () => location.reload();
+  const engine = createEngine({
+    store: local,
+    http: original,
+    confirm: (text) => window.confirm(text),
+    clock: browserClock,
+    lang: () => document.documentElement.lang || "it",
+    pageData,
+    zkt: (p) => (typeof window.ZKT === "function" ? window.ZKT(p) : p),
+    ztr: () => window.ZK_TR,
+    reload,
+  });
+  window.fetch = officeFetch(engine, original, () => location.origin);
+  window.ZK_ENGINE = { status: engine.status, rescan: engine.rescan, reset: engine.reset };
+  window.addEventListener("zk-logo-10", () => {
+    void logoGesture(engine, { http: original, reload, notice: chipNotice });
+  });
+  // in engine mode the computer engine serves inboxes and routines
+  engine.start(() => !!engine.office.keys.engine_on);
+  return engine;
+}
