@@ -13,7 +13,8 @@ export interface TextProblem {
 /** Placeholders a text carries: `{name}` and the setup tokens, with their counts. */
 export function placeholders(text: string): Map<string, number> {
   const out = new Map<string, number>();
-  for (const m of text.matchAll(/\{[A-Za-z_][A-Za-z0-9_]*\}|PCT|DETGB|NEEDGB/g)) out.set(m[0], (out.get(m[0]) ?? 0) + 1);
+  for (const m of text.matchAll(/\{[A-Za-z_][A-Za-z0-9_]*\}|PCT|DETGB|NEEDGB/g))
+    out.set(m[0], (out.get(m[0]) ?? 0) + 1);
   return out;
 }
 
@@ -59,7 +60,8 @@ export function readTables(dir: string): Record<string, Record<string, Record<st
     for (const file of readdirSync(join(dir, lang))) {
       if (!file.endsWith(".json")) continue;
       const table = file.slice(0, -5);
-      (out[table] ??= {})[lang] = JSON.parse(readFileSync(join(dir, lang, file), "utf8"));
+      out[table] ??= {};
+      out[table][lang] = JSON.parse(readFileSync(join(dir, lang, file), "utf8"));
     }
   }
   return out;

@@ -30,8 +30,10 @@ export function toRequest(req: IncomingMessage, origin: string): Request {
 }
 
 /** Writes a web `Response` to Node's response, streaming its body; a client that goes away cancels it. */
-export async function sendResponse(res: ServerResponse, response: Response): Promise<void> {
+export async function sendResponse(res: ServerResponse, response: Response, req?: IncomingMessage): Promise<void> {
   const headers: Record<string, string | string[]> = {};
+  // a request body left unread (refused as too large) spoils the connection for the next request
+  if (req && !req.complete) headers.connection = "close";
   response.headers.forEach((value, key) => {
     if (key === "set-cookie") headers[key] = response.headers.getSetCookie();
     else headers[key] = value;
@@ -88,7 +90,7 @@ export function listen(handler: Handler, port: number, host = "127.0.0.1"): Prom
           console.error("[http] handler failed:", err instanceof Error ? err.message : String(err));
           return Response.json({ error: "Errore interno del servizio." }, { status: 500 });
         })
-        .then((response) => sendResponse(res, response));
+        .then((response) => sendResponse(res, response, req));
     });
     server.on("error", reject);
     server.listen(port, host, () => {

@@ -66,7 +66,11 @@ export function tokenCheck(token: string, needs: (req: Request) => boolean, next
 }
 
 /** CORS for a fixed list of origins: preflights answered, other origins get no CORS headers. */
-export function cors(allowedOrigins: () => readonly string[], next: Handler, allowHeaders = "content-type, x-velkaro-token"): Handler {
+export function cors(
+  allowedOrigins: () => readonly string[],
+  next: Handler,
+  allowHeaders = "content-type, x-velkaro-token",
+): Handler {
   return async (req, info) => {
     const origin = req.headers.get("origin");
     const allowed = origin !== null && allowedOrigins().includes(origin);

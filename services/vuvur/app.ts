@@ -14,7 +14,7 @@ import { openDatabase } from "./db.ts";
 import { FEATURES } from "./features.ts";
 import { deviceMemory } from "./memory.ts";
 import { pageServer } from "./pages.ts";
-import { setupPull, setupStatus } from "./setup-status.ts";
+import { engineDownloadBase, setupPull, setupStatus } from "./setup-status.ts";
 import { subbrainAsk, subbrainList } from "./subbrain.ts";
 
 /** The Vuvur: its handler, the token its pages carry, and its database. */
@@ -43,6 +43,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const convs = conversations(db);
   const pages = pageServer(config.webuiDir, token);
   const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
+  const engineDl = engineDownloadBase(env);
 
   const routes = [
     get("/", (_req, { url }) => redirectTo(url, "/studio-agents")),
@@ -50,8 +51,11 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
     post("/ask", json(askHandler(model, deviceMemory(), log))),
     get("/subbrain/list", (_req, { url }) => subbrainList(url)),
     post("/subbrain/ask", json(subbrainAsk(model))),
-    post("/conversations/save", json((req) => convs.save(req))),
-    get("/setup-status", async () => Response.json(await setupStatus(config.model))),
+    post(
+      "/conversations/save",
+      json((req) => convs.save(req)),
+    ),
+    get("/setup-status", async () => Response.json(await setupStatus(config.model, engineDl))),
     post("/setup/pull", json(setupPull(model))),
     ...FEATURES.flatMap((feature) => feature(context)).map((r) => ({ ...r, handler: json(r.handler) })),
   ];
@@ -68,7 +72,12 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   // order matters: refuse foreign hosts first (DNS rebinding), then foreign sites, then calls without
   // the page token; only then route
   const handler = baseHeaders(
-    hostCheck(sameSiteCheck(ownOrigins, tokenCheck(token, (req) => changesState(req.method), router(routes, files)))),
+    hostCheck(
+      sameSiteCheck(
+        ownOrigins,
+        tokenCheck(token, (req) => changesState(req.method), router(routes, files)),
+      ),
+    ),
   );
   return { handler, token, context, close: () => db.close() };
 }

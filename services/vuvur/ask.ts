@@ -22,7 +22,11 @@ const event = (obj: unknown) => enc.encode(`data: ${JSON.stringify(obj)}\n\n`);
  * 200 with `{answer: "", error}` telling what is missing; a stream that breaks later is cut off,
  * so the page never takes half an answer for a whole one.
  */
-export function askHandler(cfg: () => ModelConfig, memory: ReturnType<typeof deviceMemory>, log: ReturnType<typeof logger>) {
+export function askHandler(
+  cfg: () => ModelConfig,
+  memory: ReturnType<typeof deviceMemory>,
+  log: ReturnType<typeof logger>,
+) {
   return async (req: Request): Promise<Response> => {
     const body = await readJson(req, AskBody);
     const device = body.device ?? "";
@@ -75,7 +79,11 @@ export function askHandler(cfg: () => ModelConfig, memory: ReturnType<typeof dev
       },
     });
     return new Response(stream, {
-      headers: { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache", "x-accel-buffering": "no" },
+      headers: {
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-cache",
+        "x-accel-buffering": "no",
+      },
     });
   };
 }

@@ -5,9 +5,7 @@ import { readJson } from "../common/body.ts";
 
 const SaveBody = z.object({
   title: z.string().max(500),
-  messages: z
-    .array(z.object({ role: z.enum(["u", "a"]), text: z.string().max(200_000) }).passthrough())
-    .max(500),
+  messages: z.array(z.object({ role: z.enum(["u", "a"]), text: z.string().max(200_000) }).passthrough()).max(500),
   id: z
     .string()
     .regex(/^[A-Za-z0-9_-]{1,64}$/)

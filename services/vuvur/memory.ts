@@ -9,7 +9,11 @@ export function deviceMemory(turns = 8, devices = 200) {
     },
     remember(device: string, question: string, answer: string): void {
       if (!device || !answer) return;
-      const h = [...(byDevice.get(device) ?? []), { role: "user", content: question } as const, { role: "assistant", content: answer } as const];
+      const h = [
+        ...(byDevice.get(device) ?? []),
+        { role: "user", content: question } as const,
+        { role: "assistant", content: answer } as const,
+      ];
       byDevice.delete(device);
       byDevice.set(device, h.slice(-turns * 2));
       if (byDevice.size > devices) byDevice.delete(byDevice.keys().next().value!);

@@ -26,7 +26,12 @@ function headers(cfg: ModelConfig): Record<string, string> {
   return h;
 }
 
-async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, signal?: AbortSignal): Promise<Response> {
+async function open(
+  cfg: ModelConfig,
+  messages: ChatMessage[],
+  stream: boolean,
+  signal?: AbortSignal,
+): Promise<Response> {
   const body =
     cfg.api === "ollama"
       ? { model: cfg.model, messages, stream }
@@ -55,9 +60,13 @@ async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, 
       /* not JSON */
     }
     if (res.status === 404 && cfg.api === "ollama") {
-      throw new ModelUnavailable(`Il modello "${cfg.model}" non è installato: scaricalo dalla pagina di installazione o con "ollama pull ${cfg.model}".`);
+      throw new ModelUnavailable(
+        `Il modello "${cfg.model}" non è installato: scaricalo dalla pagina di installazione o con "ollama pull ${cfg.model}".`,
+      );
     }
-    throw new ModelUnavailable(`Il server del modello ha risposto ${res.status}${msg ? `: ${msg.slice(0, 200)}` : ""}.`);
+    throw new ModelUnavailable(
+      `Il server del modello ha risposto ${res.status}${msg ? `: ${msg.slice(0, 200)}` : ""}.`,
+    );
   }
   return res;
 }
@@ -80,7 +89,11 @@ async function* lines(body: ReadableStream<Uint8Array>): AsyncGenerator<string> 
 }
 
 /** Asks the model and yields the answer's pieces as they come. */
-export async function* chatStream(cfg: ModelConfig, messages: ChatMessage[], signal?: AbortSignal): AsyncGenerator<string> {
+export async function* chatStream(
+  cfg: ModelConfig,
+  messages: ChatMessage[],
+  signal?: AbortSignal,
+): AsyncGenerator<string> {
   const res = await open(cfg, messages, true, signal);
   if (!res.body) throw new ModelUnavailable("Il server del modello ha dato una risposta vuota.");
   for await (const line of lines(res.body)) {
@@ -148,7 +161,8 @@ export function hasModel(offered: readonly string[], name: string): boolean {
 
 /** Pulls one model through Ollama and waits until it is there. */
 export async function pullModel(cfg: ModelConfig, name: string): Promise<void> {
-  if (cfg.api !== "ollama") throw new ModelUnavailable("Questo server di modelli non permette di scaricare modelli da qui.");
+  if (cfg.api !== "ollama")
+    throw new ModelUnavailable("Questo server di modelli non permette di scaricare modelli da qui.");
   let res: Response;
   try {
     res = await fetch(`${cfg.url}/api/pull`, {

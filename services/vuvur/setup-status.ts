@@ -11,8 +11,27 @@ export function requiredModels(cfg: ModelConfig): string[] {
   return [cfg.model, cfg.visionModel].filter((m) => m !== "");
 }
 
-/** GET /setup-status for the computer kind: the model runner, the missing models, image analysis, the platform. */
-export async function setupStatus(cfg: ModelConfig) {
+/**
+ * The root address of the server that hosts the engine installers (VUVUR_ENGINE_DL_URL), without a
+ * trailing slash; empty when unset or not an http(s) address, and the setup page then offers no link.
+ */
+export function engineDownloadBase(env: NodeJS.ProcessEnv = process.env): string {
+  const raw = (env.VUVUR_ENGINE_DL_URL ?? "").trim();
+  if (!raw) return "";
+  try {
+    const u = new URL(raw);
+    if (u.protocol !== "https:" && u.protocol !== "http:") return "";
+    return u.href.replace(/\/+$/, "");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * GET /setup-status for the computer kind: the model runner, the missing models, image analysis, the
+ * platform, and `engine_dl`, the root address of the engine installers (empty when none is set).
+ */
+export async function setupStatus(cfg: ModelConfig, engineDl = "") {
   let offered: string[] | null = null;
   try {
     offered = await listModels(cfg);
@@ -28,6 +47,7 @@ export async function setupStatus(cfg: ModelConfig) {
     models_missing: missing,
     pillow: cfg.visionModel !== "" && ollamaUp && !missing.includes(cfg.visionModel),
     platform: platformName(),
+    engine_dl: engineDl,
     all_ready: ollamaUp && missing.length === 0,
   };
 }

@@ -23,8 +23,8 @@ export function arrayTableFrom(modules: LocaleModules): ArrayTable {
     const col = langIndex(codeFromPath(path));
     if (col < 0) continue;
     for (const [key, text] of Object.entries(tableOf(mod))) {
-      const row = out[key] ?? (out[key] = new Array(LANGS.length).fill(undefined));
-      row[col] = text;
+      out[key] ??= new Array(LANGS.length).fill(undefined);
+      out[key][col] = text;
     }
   }
   return out;
@@ -36,7 +36,8 @@ export function codeTableFrom(modules: LocaleModules): CodeTable {
   for (const [path, mod] of Object.entries(modules)) {
     const code = codeFromPath(path);
     for (const [key, text] of Object.entries(tableOf(mod))) {
-      (out[key] ?? (out[key] = {}))[code] = text;
+      out[key] ??= {};
+      out[key][code] = text;
     }
   }
   return out;

@@ -13,7 +13,10 @@ export const WEBUI_DIR = resolve(process.env.VYR_DIST || resolve(import.meta.dir
 export type RunningVuvur = Awaited<ReturnType<typeof startVuvur>> & { dataDir: string; logs: string[] };
 
 /** Starts a Vuvur with its own data folder; `env` adds or overrides settings. */
-export async function startTestVuvur(provider: FakeProvider | null, env: Record<string, string> = {}): Promise<RunningVuvur> {
+export async function startTestVuvur(
+  provider: FakeProvider | null,
+  env: Record<string, string> = {},
+): Promise<RunningVuvur> {
   const dataDir = mkdtempSync(join(tmpdir(), "vuvur-test-"));
   const s = await startVuvur({
     ...process.env,
@@ -37,6 +40,7 @@ export async function startTestVuvur(provider: FakeProvider | null, env: Record<
 
 /** Test fixtures: `fake` (the provider) and `vuvur` (the Vuvur in front of it). */
 export const test = base.extend<{ fake: FakeProvider; vuvur: RunningVuvur }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   fake: async ({}, use) => {
     const fake = await startFakeProvider();
     await use(fake);

@@ -3,14 +3,21 @@ import { expect, test } from "./harness.ts";
 type Seen = Record<string, Record<string, string>>;
 
 test.describe("page token on outgoing requests", () => {
-  test("goes to the page's origin and the engine on port 8090 only, keeping the caller's headers", async ({ page, vuvur }) => {
+  test("goes to the page's origin and the engine on port 8090 only, keeping the caller's headers", async ({
+    page,
+    vuvur,
+  }) => {
     const seen: Seen = {};
     await page.route("**/*", async (route) => {
       const req = route.request();
       const url = new URL(req.url());
       if (url.origin === vuvur.origin && !url.pathname.startsWith("/probe")) return route.continue();
       seen[`${url.protocol}//${url.host}${url.pathname}`] = await req.allHeaders();
-      await route.fulfill({ status: 200, body: "{}", headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" } });
+      await route.fulfill({
+        status: 200,
+        body: "{}",
+        headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
+      });
     });
     await page.goto(`${vuvur.origin}/setup-check-web`);
     const token = await page.locator('meta[name="velkaro-token"]').getAttribute("content");
@@ -57,7 +64,10 @@ test.describe("page token on outgoing requests", () => {
   test("a page without the meta element sends requests unchanged", async ({ page, vuvur }) => {
     const seen: Seen = {};
     await page.route(`${vuvur.origin}/bare`, (route) =>
-      route.fulfill({ contentType: "text/html", body: '<!doctype html><script src="/shared/velkaro-auth.js"></script><p>bare</p>' }),
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><script src="/shared/velkaro-auth.js"></script><p>bare</p>',
+      }),
     );
     await page.route("**/probe/**", async (route) => {
       seen[new URL(route.request().url()).pathname] = await route.request().allHeaders();

@@ -1,0 +1,300 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
+import { startVuvur } from "./main.ts";
+
+let fake: FakeProvider;
+let vuvur: Awaited<ReturnType<typeof startVuvur>>;
+let dataDir: string;
+let webui: string;
+
+async function start(env: Record<string, string> = {}) {
+  return startVuvur({
+    VUVUR_PORT: "0",
+    VUVUR_DATA_DIR: dataDir,
+    VUVUR_WEBUI_DIR: webui,
+    VUVUR_MODEL_URL: fake.url,
+    VUVUR_QUIET: "1",
+    ...env,
+  });
+}
+
+beforeAll(async () => {
+  fake = await startFakeProvider();
+  dataDir = mkdtempSync(join(tmpdir(), "vuvur-unit-"));
+  webui = mkdtempSync(join(tmpdir(), "vuvur-webui-"));
+  writeFileSync(
+    join(webui, "studio-agents.html"),
+    "<!doctype html><html><head><title>s</title></head><body></body></html>",
+  );
+  mkdirSync(join(webui, "assets"));
+  writeFileSync(join(webui, "assets", "a.js"), "console.log(1)");
+  vuvur = await start();
+});
+
+afterAll(async () => {
+  await vuvur.close();
+  await fake.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(webui, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  fake.reply({ text: "Ciao! Sono il modello di prova." });
+  fake.setModels(["llama3.2:latest"]);
+});
+
+/** A same-origin call with the page token, as a page makes it. */
+function call(path: string, body?: unknown, headers: Record<string, string> = {}) {
+  return fetch(vuvur.origin + path, {
+    method: body === undefined ? "GET" : "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-velkaro-token": vuvur.vuvur.token,
+      origin: vuvur.origin,
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+}
+
+function conversationCount(): number {
+  return (vuvur.vuvur.context.db.prepare("SELECT COUNT(*) AS n FROM conversations").get() as { n: number }).n;
+}
+
+describe("POST /ask", () => {
+  it("streams the provider's pieces as delta events separated by blank lines, then done with the answer", async () => {
+    fake.reply({ pieces: ["Buon", "giorno ", "a tutti"] });
+    const res = await call("/ask", { q: "ciao", lang: "it", stream: true, device: "d1" });
+    expect(res.headers.get("content-type")).toContain("text/event-stream");
+    const raw = await res.text();
+    expect(raw).toBe(
+      [
+        'data: {"delta":"Buon"}',
+        'data: {"delta":"giorno "}',
+        'data: {"delta":"a tutti"}',
+        'data: {"done":true,"answer":"Buongiorno a tutti"}',
+        "",
+        "",
+      ]
+        .join("\n\n")
+        .replace(/\n\n\n\n$/, "\n\n"),
+    );
+    const sent = fake.chats().at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(sent.messages.at(-1)).toEqual({ role: "user", content: "ciao" });
+    expect(sent.messages[0]!.content).toContain("Italiano");
+  });
+
+  it("answers without streaming, and keeps the device's previous turn as context", async () => {
+    fake.reply({ text: "Parigi." });
+    const first = await (await call("/ask", { q: "Capitale della Francia?", device: "mem" })).json();
+    expect(first).toEqual({ answer: "Parigi." });
+    fake.reply({ text: "Circa due milioni." });
+    await call("/ask", { q: "Quanti abitanti?", device: "mem" });
+    const sent = fake.chats().at(-1)!.body as { messages: { role: string; content: string }[] };
+    expect(sent.messages.map((m) => m.content)).toContain("Parigi.");
+  });
+
+  it.each([
+    ["streaming", true],
+    ["plain", false],
+  ])(
+    "with no model server reachable answers 200 with an empty answer and how to connect one (%s)",
+    async (_n, stream) => {
+      const down = await start({ VUVUR_MODEL_URL: "http://127.0.0.1:9" });
+      try {
+        const res = await fetch(`${down.origin}/ask`, {
+          method: "POST",
+          headers: { "content-type": "application/json", "x-velkaro-token": down.vuvur.token },
+          body: JSON.stringify({ q: "ciao", stream }),
+        });
+        expect(res.status).toBe(200);
+        const j = await res.json();
+        expect(j.answer).toBe("");
+        expect(j.error).toMatch(/Ollama/);
+        expect(j.error).toMatch(/VUVUR_MODEL_URL/);
+      } finally {
+        await down.close();
+      }
+    },
+  );
+
+  it("passes the provider's refusal on as the error text", async () => {
+    fake.reply({ status: 500, error: "out of memory" });
+    const j = await (await call("/ask", { q: "ciao" })).json();
+    expect(j).toEqual({ answer: "", error: expect.stringContaining("out of memory") });
+  });
+
+  it("breaks the stream when the provider breaks off, so half an answer never looks whole", async () => {
+    fake.reply({ pieces: ["uno ", "due ", "tre"], breakAfter: 2, pieceDelayMs: 20 });
+    const res = await call("/ask", { q: "conta", stream: true });
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it("talks to an OpenAI-compatible server the same way", async () => {
+    const oa = await start({ VUVUR_MODEL_URL: `${fake.url}/v1` });
+    try {
+      fake.reply({ pieces: ["Hello ", "there"] });
+      const res = await fetch(`${oa.origin}/ask`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-velkaro-token": oa.vuvur.token },
+        body: JSON.stringify({ q: "hi", stream: true }),
+      });
+      expect(await res.text()).toContain('data: {"done":true,"answer":"Hello there"}');
+      expect(fake.chats().at(-1)!.path).toBe("/v1/chat/completions");
+    } finally {
+      await oa.close();
+    }
+  });
+});
+
+describe("refused requests", () => {
+  const cases: [string, () => Promise<Response>, number][] = [
+    ["body that is not JSON", () => call("/conversations/save", "{title:"), 400],
+    ["body of the wrong shape", () => call("/conversations/save", { title: 5, messages: [] }), 400],
+    [
+      "missing page token",
+      () => call("/conversations/save", { title: "t", messages: [] }, { "x-velkaro-token": "" }),
+      401,
+    ],
+    [
+      "wrong page token",
+      () => call("/conversations/save", { title: "t", messages: [] }, { "x-velkaro-token": "nope" }),
+      401,
+    ],
+    [
+      "foreign Origin",
+      () => call("/conversations/save", { title: "t", messages: [] }, { origin: "https://evil.example" }),
+      403,
+    ],
+    [
+      "cross-site fetch",
+      () => call("/conversations/save", { title: "t", messages: [] }, { "sec-fetch-site": "cross-site" }),
+      403,
+    ],
+    ["body over the size limit", () => call("/ask", { q: "x".repeat(300_000) }), 413],
+  ];
+  it.each(cases)("%s: clear error answer and nothing stored", async (_name, send, status) => {
+    const before = conversationCount();
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(typeof (await res.json()).error).toBe("string");
+    expect(conversationCount()).toBe(before);
+  });
+
+  it("refuses a Host that is not this machine (DNS rebinding)", async () => {
+    const { request } = await import("node:http");
+    const status = await new Promise<number>((resolve) => {
+      const r = request(`${vuvur.origin}/subbrain/list`, { headers: { host: "evil.example:8088" } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      r.end();
+    });
+    expect(status).toBe(403);
+  });
+});
+
+describe("conversations", () => {
+  it("stores a conversation and updates it in place by id", async () => {
+    const a = await (
+      await call("/conversations/save", { title: "Prima", messages: [{ role: "u", text: "ciao" }] })
+    ).json();
+    expect(a.ok).toBe(true);
+    const b = await (
+      await call("/conversations/save", {
+        id: a.id,
+        title: "Prima",
+        messages: [
+          { role: "u", text: "ciao" },
+          { role: "a", text: "Vuvur: salve" },
+        ],
+      })
+    ).json();
+    expect(b.id).toBe(a.id);
+    expect(vuvur.vuvur.context.db.prepare("SELECT COUNT(*) AS n FROM conversations WHERE id = ?").get(a.id)).toEqual({
+      n: 1,
+    });
+    expect(
+      (
+        vuvur.vuvur.context.db.prepare("SELECT messages FROM conversations WHERE id = ?").get(a.id) as {
+          messages: string;
+        }
+      ).messages,
+    ).toContain("salve");
+  });
+});
+
+describe("departments", () => {
+  it("lists the departments in the page language, falling back to English", async () => {
+    const it_ = await (await call("/subbrain/list?lang=it")).json();
+    expect(it_.sub_brains.length).toBeGreaterThanOrEqual(4);
+    expect(it_.sub_brains[0]).toEqual({
+      ruolo_id: expect.any(String),
+      nome: expect.stringMatching(/^Responsabile /),
+      icona: expect.any(String),
+      descrizione: expect.any(String),
+    });
+    const sw = await (await call("/subbrain/list?lang=sw")).json();
+    expect(sw.sub_brains[0].nome).toBe((await (await call("/subbrain/list?lang=en")).json()).sub_brains[0].nome);
+  });
+
+  it("answers through the model with the department's own role", async () => {
+    fake.reply({ text: "Lunedì alle 9." });
+    const j = await (await call("/subbrain/ask", { ruolo_id: "agenda", q: "Quando?", lang: "it" })).json();
+    expect(j).toEqual({ ok: true, risposta: "Lunedì alle 9.", nome: "Responsabile Agenda" });
+    const sent = fake.chats().at(-1)!.body as { messages: { content: string }[] };
+    expect(sent.messages[0]!.content).toMatch(/schedule department/);
+  });
+
+  it("says ok false with the reason when the model fails", async () => {
+    fake.reply({ status: 503, error: "busy" });
+    const j = await (await call("/subbrain/ask", { ruolo_id: "agenda", q: "Quando?" })).json();
+    expect(j.ok).toBe(false);
+    expect(j.error).toContain("busy");
+  });
+});
+
+describe("pages and setup", () => {
+  it("serves pages with the token written in, and nothing outside the folder", async () => {
+    const page = await (await fetch(`${vuvur.origin}/studio-agents`)).text();
+    expect(page).toContain(`<meta name="velkaro-token" content="${vuvur.vuvur.token}">`);
+    expect((await fetch(`${vuvur.origin}/studio-agents.html`)).status).toBe(200);
+    const root = await fetch(`${vuvur.origin}/?lang=en`, { redirect: "manual" });
+    expect(root.headers.get("location")).toBe("/studio-agents?lang=en");
+    expect((await fetch(`${vuvur.origin}/studio`, { redirect: "manual" })).headers.get("location")).toBe(
+      "/studio-agents",
+    );
+    expect((await fetch(`${vuvur.origin}/..%2fpackage.json`)).status).toBe(404);
+    expect((await fetch(`${vuvur.origin}/assets/a.js`)).headers.get("cache-control")).toContain("immutable");
+  });
+
+  it("reports the model server's real state and pulls what is missing", async () => {
+    fake.setModels([]);
+    const before = await (await call("/setup-status")).json();
+    expect(before).toMatchObject({
+      mobile: false,
+      vuvur: true,
+      ollama_up: true,
+      models_missing: ["llama3.2"],
+      all_ready: false,
+    });
+    expect(["mac", "windows", "linux", "android"]).toContain(before.platform);
+    expect((await (await call("/setup/pull", {})).json()).ok).toBe(true);
+    expect(await (await call("/setup-status")).json()).toMatchObject({ models_missing: [], all_ready: true });
+  });
+
+  it("reports the model runner down", async () => {
+    const down = await start({ VUVUR_MODEL_URL: "http://127.0.0.1:9" });
+    try {
+      expect(await (await fetch(`${down.origin}/setup-status`)).json()).toMatchObject({
+        ollama_up: false,
+        all_ready: false,
+      });
+    } finally {
+      await down.close();
+    }
+  });
+});
