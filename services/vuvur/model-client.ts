@@ -32,10 +32,7 @@ async function open(
   stream: boolean,
   signal?: AbortSignal,
 ): Promise<Response> {
-  const body =
-    cfg.api === "ollama"
-      ? { model: cfg.model, messages, stream }
-      : { model: cfg.model, messages, stream, ...(stream ? {} : {}) };
+  const body = { model: cfg.model, messages, stream };
   const timeout = AbortSignal.timeout(cfg.timeoutMs);
   let res: Response;
   try {
