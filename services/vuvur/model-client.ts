@@ -4,6 +4,23 @@ import type { ModelConfig } from "./config.ts";
 export interface ChatMessage {
   role: "system" | "user" | "assistant";
   content: string;
+  /** base64 JPEG/PNG pictures for a vision-capable model */
+  images?: string[];
+}
+
+/** Messages in the OpenAI-compatible shape: pictures become image parts of the content. */
+function openaiMessages(messages: ChatMessage[]): unknown[] {
+  return messages.map(({ images, ...m }) =>
+    images?.length
+      ? {
+          role: m.role,
+          content: [
+            { type: "text", text: m.content },
+            ...images.map((b) => ({ type: "image_url", image_url: { url: `data:image/jpeg;base64,${b}` } })),
+          ],
+        }
+      : m,
+  );
 }
 
 /** The model server could not be used; `message` tells the user what is missing and how to connect one. */
@@ -32,7 +49,7 @@ async function open(
   stream: boolean,
   signal?: AbortSignal,
 ): Promise<Response> {
-  const body = { model: cfg.model, messages, stream };
+  const body = { model: cfg.model, messages: cfg.api === "openai" ? openaiMessages(messages) : messages, stream };
   const timeout = AbortSignal.timeout(cfg.timeoutMs);
   let res: Response;
   try {
