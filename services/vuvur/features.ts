@@ -1,5 +1,8 @@
 import type { get } from "../common/router.ts";
 import type { VuvurContext } from "./context.ts";
+import { intentFeature } from "./intent.ts";
+import { translateFeature } from "./translate.ts";
+import { voiceFeature } from "./voice.ts";
 
 /** A route of the Vuvur, as `get`/`post` make them. */
 export type Route = ReturnType<typeof get>;
@@ -8,4 +11,4 @@ export type Route = ReturnType<typeof get>;
  * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its
  * routes. Their handlers may throw HttpError for a clear 4xx answer.
  */
-export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [];
+export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature];
