@@ -1,5 +1,6 @@
 import type { get } from "../common/router.ts";
 import type { VuvurContext } from "./context.ts";
+import { hubFeature } from "./hub-features.ts";
 import { intentFeature } from "./intent.ts";
 import { translateFeature } from "./translate.ts";
 import { voiceFeature } from "./voice.ts";
@@ -11,4 +12,4 @@ export type Route = ReturnType<typeof get>;
  * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its
  * routes. Their handlers may throw HttpError for a clear 4xx answer.
  */
-export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature];
+export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature, hubFeature];

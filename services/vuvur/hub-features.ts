@@ -1,0 +1,12 @@
+// The connections hub's routes on the Vuvur: credentials, skills, cameras and vision.
+import { camerasFeature } from "./cameras.ts";
+import { connectionsFeature } from "./connections.ts";
+import type { VuvurContext } from "./context.ts";
+import type { Route } from "./features.ts";
+import { skillsFeature } from "./skills.ts";
+import { visionFeature } from "./vision.ts";
+
+/** Every route of the hub. */
+export function hubFeature(ctx: VuvurContext): Route[] {
+  return [...connectionsFeature(ctx), ...skillsFeature(), ...camerasFeature(ctx), ...visionFeature(ctx)];
+}
