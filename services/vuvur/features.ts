@@ -1,4 +1,5 @@
 import type { get } from "../common/router.ts";
+import { connectorFeature } from "./connector.ts";
 import type { VuvurContext } from "./context.ts";
 import { hubFeature } from "./hub-features.ts";
 import { intentFeature } from "./intent.ts";
@@ -12,4 +13,4 @@ export type Route = ReturnType<typeof get>;
  * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its
  * routes. Their handlers may throw HttpError for a clear 4xx answer.
  */
-export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature, hubFeature];
+export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature, connectorFeature, hubFeature];

@@ -1,0 +1,51 @@
+import type { Credentials } from "../credentials.ts";
+import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+
+/** Airtable's error answer: `{error: {type, message}}` or `{error: "NOT_FOUND"}`. */
+function airtableReason(body: string): string {
+  try {
+    const j = JSON.parse(body) as { error?: string | { type?: string; message?: string } };
+    if (typeof j.error === "string") return j.error;
+    return j.error?.message || j.error?.type || "";
+  } catch {
+    return shortReason(body);
+  }
+}
+
+/** Adds the text as a record of the stored base and table, through Airtable's records API. */
+export async function sendAirtable(
+  creds: Credentials | null,
+  title: string,
+  text: string,
+  settings: ConnectorSettings,
+): Promise<Outcome> {
+  if (!creds?.token || !creds.base_id || !creds.table) {
+    return { ok: false, esito: "Airtable non configurato: inserisci token, base e tabella nell'Hub." };
+  }
+  if (!/^app[A-Za-z0-9]+$/.test(creds.base_id))
+    return { ok: false, esito: "Id della base Airtable non valido nell'Hub." };
+  const url = `${settings.airtableUrl}/v0/${creds.base_id}/${encodeURIComponent(creds.table)}`;
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${creds.token}` },
+      body: JSON.stringify({
+        records: [{ fields: { [settings.airtableTitleField]: title, [settings.airtableTextField]: text } }],
+        typecast: true,
+      }),
+      redirect: "error",
+      signal: AbortSignal.timeout(settings.timeoutMs),
+    });
+  } catch {
+    return { ok: false, esito: "Airtable non raggiungibile." };
+  }
+  const body = await res.text().catch(() => "");
+  if (!res.ok) {
+    return {
+      ok: false,
+      esito: `Airtable ha rifiutato il record (${res.status}): ${shortReason(airtableReason(body)) || res.statusText}`,
+    };
+  }
+  return { ok: true, esito: `Record "${title}" creato in Airtable.` };
+}

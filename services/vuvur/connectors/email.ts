@@ -1,0 +1,69 @@
+import nodemailer from "nodemailer";
+import type { Credentials } from "../credentials.ts";
+import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+
+/** One address as the studio recognises it: plain ASCII, a dot in the domain. */
+const ADDRESS = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+$/;
+const MAX_RECIPIENTS = 10;
+
+/** The addresses of the recipient field (separated by commas, semicolons or spaces), or null when one is not an address. */
+export function recipients(field: string): string[] | null {
+  const list = field
+    .split(/[\s,;]+/)
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (!list.length || list.length > MAX_RECIPIENTS) return null;
+  return list.every((a) => a.length <= 254 && ADDRESS.test(a)) ? list : null;
+}
+
+/** Transport options for the hub's security choice: "STARTTLS", "SSL/TLS" or "none". */
+function security(choice: string | undefined): { secure: boolean; requireTLS?: boolean; ignoreTLS?: boolean } {
+  if (choice === "SSL/TLS") return { secure: true };
+  if (choice === "none") return { secure: false, ignoreTLS: true };
+  return { secure: false, requireTLS: true };
+}
+
+/** Sends the text by e-mail with the stored SMTP credentials. */
+export async function sendEmail(
+  creds: Credentials | null,
+  to: string,
+  subject: string,
+  text: string,
+  settings: ConnectorSettings,
+): Promise<Outcome> {
+  if (!creds?.smtp_host || !creds.user || !creds.password) {
+    return { ok: false, esito: "E-mail non configurata: inserisci i dati SMTP nell'Hub." };
+  }
+  const list = recipients(to);
+  if (!list) return { ok: false, esito: "Indirizzo e-mail non valido." };
+  const port = Number(creds.smtp_port || 587);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    return { ok: false, esito: "Porta SMTP non valida nell'Hub." };
+  const from = creds.from || (ADDRESS.test(creds.user) ? creds.user : "");
+  if (!from) return { ok: false, esito: "Manca il mittente: indica l'indirizzo del mittente nell'Hub." };
+
+  const transport = nodemailer.createTransport({
+    host: creds.smtp_host,
+    port,
+    ...security(creds.security),
+    auth: { user: creds.user, pass: creds.password },
+    connectionTimeout: settings.timeoutMs,
+    greetingTimeout: settings.timeoutMs,
+    socketTimeout: settings.timeoutMs,
+  });
+  try {
+    await transport.sendMail({
+      from,
+      to: list,
+      subject: subject.replace(/[\r\n]+/g, " ").slice(0, 200),
+      text,
+      headers: { "X-Generated-By": "VUVUR VYR (AI)" },
+    });
+    return { ok: true, esito: `E-mail inviata a ${list.join(", ")}.` };
+  } catch (err) {
+    const e = err as Error & { response?: string };
+    return { ok: false, esito: `Invio e-mail non riuscito: ${shortReason(e.response || e.message)}` };
+  } finally {
+    transport.close();
+  }
+}

@@ -1,0 +1,47 @@
+import type { Credentials } from "../credentials.ts";
+import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+
+/** The stored webhook address, when it is an http(s) address. */
+function webhook(creds: Credentials | null): URL | null {
+  try {
+    const url = new URL(creds?.webhook_url ?? "");
+    return url.protocol === "https:" || url.protocol === "http:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Hands the text to the user's Make scenario through its stored webhook. */
+export async function sendMake(
+  creds: Credentials | null,
+  scenario: string,
+  text: string,
+  device: string,
+  settings: ConnectorSettings,
+): Promise<Outcome> {
+  const url = webhook(creds);
+  if (!url) return { ok: false, esito: "Manca l'indirizzo del webhook dello scenario Make: aggiungilo nell'Hub." };
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        scenario,
+        testo: text,
+        device,
+        fonte: "VUVUR VYR",
+        generato_da_ia: true,
+        inviato: new Date().toISOString(),
+      }),
+      redirect: "error",
+      signal: AbortSignal.timeout(settings.timeoutMs),
+    });
+  } catch {
+    return { ok: false, esito: "Make non raggiungibile." };
+  }
+  const reply = await res.text().catch(() => "");
+  if (!res.ok)
+    return { ok: false, esito: `Make ha rifiutato l'invio (${res.status}): ${shortReason(reply) || res.statusText}` };
+  return { ok: true, esito: `Inviato allo scenario Make "${scenario}".` };
+}

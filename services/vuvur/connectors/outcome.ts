@@ -1,0 +1,24 @@
+/** What a connector send gives the page: `ok` and a short text saying what happened. */
+export interface Outcome {
+  ok: boolean;
+  esito: string;
+}
+
+/** One line of at most `max` characters, for a reason that came from an outside service. */
+export function shortReason(text: unknown, max = 200): string {
+  const s = String(text ?? "")
+    .replace(/\s+/g, " ")
+    .trim();
+  return s.length > max ? `${s.slice(0, max - 1)}…` : s;
+}
+
+/** The settings the connectors share. */
+export interface ConnectorSettings {
+  /** how long one outside service may take, in ms */
+  timeoutMs: number;
+  /** Airtable's records API root */
+  airtableUrl: string;
+  /** the Airtable columns for the record title and the text */
+  airtableTitleField: string;
+  airtableTextField: string;
+}
