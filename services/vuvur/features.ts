@@ -13,4 +13,10 @@ export type Route = ReturnType<typeof get>;
  * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its
  * routes. Their handlers may throw HttpError for a clear 4xx answer.
  */
-export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [voiceFeature, translateFeature, intentFeature, connectorFeature, hubFeature];
+export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [
+  voiceFeature,
+  translateFeature,
+  intentFeature,
+  connectorFeature,
+  hubFeature,
+];
