@@ -1,2 +1,4 @@
-// Entry of the page "setup-check-mobile": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// The phone setup page.
+import { startSetup } from "./setup-page.ts";
+
+startSetup({ phone: true });

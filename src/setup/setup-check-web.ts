@@ -1,2 +1,4 @@
-// Entry of the page "setup-check-web": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// The computer setup page.
+import { startSetup } from "./setup-page.ts";
+
+startSetup({ phone: false });
