@@ -1,2 +1,3 @@
-// Entry of the page "ufficio-agenti": until the page is built it shows its title.
+// Entry of the page "ufficio-agenti": the office engine first, then the page (still a title page).
+import "./office-boot.ts";
 import "../shared/page-base.ts";
