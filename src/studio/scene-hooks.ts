@@ -19,6 +19,8 @@ export interface SceneHooks {
   setActive(who: Answerer | null): void;
   /** Microphone level 0..1 while recording. */
   micLevel(level: number): void;
+  /** Makes the answerer's neuron now if it has none (departments appear as labelled neurons at load). */
+  neuronFor(who: Answerer): void;
 }
 
 const noop = () => {};
@@ -32,9 +34,22 @@ export const scene: SceneHooks = {
   deltaFx: noop,
   setActive: noop,
   micLevel: noop,
+  neuronFor: noop,
 };
 
-/** Installs a scene's implementations of (some of) the hooks. */
+/**
+ * Installs a scene's implementations of (some of) the hooks. A hook that throws is logged and
+ * otherwise ignored: the animation must never break a send or an answer.
+ */
 export function installScene(impl: Partial<SceneHooks>): void {
-  Object.assign(scene, impl);
+  for (const [name, fn] of Object.entries(impl) as [keyof SceneHooks, (...args: unknown[]) => void][]) {
+    if (typeof fn !== "function") continue;
+    (scene as unknown as Record<string, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
+      try {
+        fn(...args);
+      } catch (err) {
+        console.warn(`scene.${name}:`, err);
+      }
+    };
+  }
 }

@@ -1,2 +1,91 @@
-// Entry of the page "studio-agents": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "studio-agents": the studio's shell, chat and catalog, wired in load order.
+import "./studio.css";
+import { $ } from "../shared/dom.ts";
+import { choose } from "./active-bar.ts";
+import { loadAll, onCatalogLoaded } from "./catalog.ts";
+import { send } from "./chat.ts";
+import { setupComposer, sizeComposer } from "./composer.ts";
+import { renderDivs, setChipHandler } from "./divisions.ts";
+import { features } from "./features.ts";
+import { closeHub, openHub } from "./hub-panel.ts";
+import { collapseDivsOnce, fitLog, setSceneResize, toggleView, vlayout } from "./layout.ts";
+import { onBubble } from "./messages.ts";
+import { agentsButton, closePicker, onSearchInput, setChooser, showDivision } from "./picker.ts";
+import { mountScene } from "./scene-mount.ts";
+import { scrollDivsMore, updateScrollHint } from "./scroll-hint.ts";
+import { applyHome, applyTexts, setupLanguage } from "./shell.ts";
+import { setupGrip } from "./stage-grip.ts";
+import { T } from "./ui-texts.ts";
+
+const params = new URLSearchParams(location.search);
+
+// language, picker, static texts, query parameters
+setupLanguage();
+applyTexts();
+applyHome(params);
+
+// the first message of a page load folds the divisions grid away (without storing it)
+let firstMe = true;
+onBubble((_bubble, kind) => {
+  if (kind === "me" && firstMe) {
+    firstMe = false;
+    collapseDivsOnce();
+  }
+  fitLog();
+});
+
+// scene
+const stage = $<HTMLElement>("#stage");
+void mountScene(stage, params).then((s) => {
+  if (!s) return;
+  setSceneResize(() => s.resize());
+  s.resize();
+  window.addEventListener("pagehide", () => s.dispose(), { once: true });
+});
+
+// departments and catalog
+setChipHandler(showDivision);
+setChooser(choose);
+onCatalogLoaded((n) => {
+  $<HTMLInputElement>("#pk-q").placeholder = n === null ? "" : T("search", { n });
+});
+renderDivs();
+void loadAll().then(() => {
+  document.documentElement.dataset.loaded = "1";
+});
+
+// chat and composer
+setupComposer(send);
+$("#send").addEventListener("click", () => send());
+$("#mic").addEventListener("click", () => features.mic());
+$("#tr-btn").addEventListener("click", () => features.openTr());
+$("#agents").addEventListener("click", () => agentsButton());
+$("#pk-close").addEventListener("click", () => closePicker());
+$("#pk-q").addEventListener("input", () => onSearchInput());
+$("#office").addEventListener("click", () => {
+  location.href = "ufficio-agenti";
+});
+$("#hub-btn").addEventListener("click", () => openHub());
+$("#hub-close").addEventListener("click", () => closeHub());
+
+// stage and grid
+setupGrip();
+$("#vview").addEventListener("click", () => toggleView());
+$("#vvoce").addEventListener("click", () => features.voiceMode());
+$("#divs").addEventListener("scroll", () => updateScrollHint(), { passive: true });
+$("#divs-more").addEventListener("click", () => scrollDivsMore());
+
+let hintTimer = 0;
+window.addEventListener("resize", () => {
+  vlayout();
+  sizeComposer();
+  clearTimeout(hintTimer);
+  hintTimer = window.setTimeout(updateScrollHint, 60);
+});
+window.visualViewport?.addEventListener("resize", () => {
+  sizeComposer();
+  requestAnimationFrame(() => fitLog());
+});
+
+vlayout();
+document.documentElement.dataset.ready = "1";

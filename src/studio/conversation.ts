@@ -1,0 +1,53 @@
+/** One recorded entry: "u" the user, "a" an answer (prefixed with its speaker when it has one). */
+export interface ConvEntry {
+  role: "u" | "a";
+  text: string;
+}
+
+/** The conversation of this page load, as saved on the Vuvur. */
+export const conv = {
+  /** id given by the Vuvur at the first successful save */
+  id: "",
+  /** every entry recorded since the page loaded, oldest first */
+  msgs: [] as ConvEntry[],
+  /** empty until the first user entry */
+  title: "",
+};
+
+/** Entries sent with every save: the newest ones only. */
+export const SAVE_WINDOW = 60;
+
+// Saves run one after the other, so a second save never leaves before the first one's id is known
+// (two saves without an id would make two conversations on the Vuvur).
+let queue: Promise<void> = Promise.resolve();
+
+async function save(): Promise<void> {
+  const body: Record<string, unknown> = { title: conv.title || "VUVUR VYR", messages: conv.msgs.slice(-SAVE_WINDOW) };
+  if (conv.id) body.id = conv.id;
+  try {
+    const res = await fetch("/conversations/save", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const data = (await res.json()) as { ok?: unknown; id?: unknown };
+    if (data.ok === true && (typeof data.id === "string" || typeof data.id === "number") && data.id !== "") {
+      conv.id = String(data.id);
+    }
+  } catch {
+    // the next answer tries again with the same entries
+  }
+}
+
+/**
+ * Records an entry; an answer also saves the conversation (a question is saved with its answer).
+ * The first user entry names the conversation. Empty texts are ignored. Resolves when the save is done.
+ */
+export function autoSave(role: "u" | "a", text: string, who?: string): Promise<void> {
+  if (!text) return queue;
+  conv.msgs.push({ role, text: role === "a" && who ? `${who}: ${text}` : text });
+  if (!conv.title && role === "u") conv.title = `VUVUR VYR · ${text.slice(0, 50)}`;
+  if (role === "u") return queue;
+  queue = queue.then(save);
+  return queue;
+}
