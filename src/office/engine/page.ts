@@ -1,19 +1,10 @@
 // Binds the office engine to the page: localStorage, the page's fetch, confirm, timers and the
 // document language; then takes over `fetch` for the office API and sets the public hooks.
 import { local } from "../../shared/storage.ts";
-import type { Clock } from "./context.ts";
+import { systemClock } from "./clock.ts";
 import { createEngine, type OfficeEngine } from "./engine.ts";
 import { logoGesture, officeFetch } from "./engine-mode.ts";
 import type { PageData } from "./types.ts";
-
-/** The platform's timers. */
-export const browserClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as number),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as number),
-};
 
 /** Shows a text in the element `chipAgenti` for a while, then its previous text again. */
 function chipNotice(text: string, ms: number): void {
@@ -34,7 +25,7 @@ export function installOfficeEngine(pageData: PageData | null | undefined = wind
     store: local,
     http: original,
     confirm: (text) => window.confirm(text),
-    clock: browserClock,
+    clock: systemClock,
     lang: () => document.documentElement.lang || "it",
     pageData,
     zkt: (p) => (typeof window.ZKT === "function" ? window.ZKT(p) : p),

@@ -1,0 +1,104 @@
+import { readFileSync } from "node:fs";
+import pageData from "../../src/office/defaults/office-data.json";
+import { systemClock } from "../../src/office/engine/clock.ts";
+import { createEngine, type OfficeEngine } from "../../src/office/engine/engine.ts";
+import type { PageData } from "../../src/office/engine/types.ts";
+import { readBytes, withErrors } from "../common/body.ts";
+import type { Handler } from "../common/http.ts";
+import { logger, registerSecret } from "../common/log.ts";
+import { baseHeaders, changesState, cors, hostCheck, sameSiteCheck } from "../common/security.ts";
+import type { OfficeEngineConfig } from "./config.ts";
+import { planAnswer } from "./plan.ts";
+import { type SqliteStore, sqliteStore } from "./sqlite-store.ts";
+
+/** Largest request body, bytes: a whole office configuration with long texts fits many times. */
+export const BODY_MAX = 1024 * 1024;
+
+/** The computer office engine: the page's engine code over a SQLite store, behind an HTTP handler. */
+export interface ComputerOffice {
+  engine: OfficeEngine;
+  handler: Handler;
+  store: SqliteStore;
+  close(): void;
+}
+
+/** The Vuvur's origin and its twin on the other loopback name, the only browser origins let in. */
+export function allowedOrigins(vuvurOrigin: string): string[] {
+  const out = [vuvurOrigin];
+  try {
+    const u = new URL(vuvurOrigin);
+    const twin = u.hostname === "127.0.0.1" ? "localhost" : u.hostname === "localhost" ? "127.0.0.1" : "";
+    if (twin) out.push(`${u.protocol}//${twin}${u.port ? `:${u.port}` : ""}`);
+  } catch {
+    /* a malformed setting lets no browser page in */
+  }
+  return out;
+}
+
+/** Requests to the Vuvur carry its current page token, read from the file the Vuvur writes. */
+function vuvurFetch(config: OfficeEngineConfig): (url: string, init?: RequestInit) => Promise<Response> {
+  return (url, init = {}) => {
+    if (!url.startsWith(`${config.vuvurUrl}/`)) return fetch(url, init);
+    let token = "";
+    try {
+      token = readFileSync(config.vuvurTokenFile, "utf8").trim();
+    } catch {
+      /* no Vuvur started yet: the call goes out and the Vuvur refuses it */
+    }
+    const headers = new Headers(init.headers);
+    if (token) {
+      registerSecret(token);
+      headers.set("X-Velkaro-Token", token);
+    }
+    return fetch(url, { ...init, headers });
+  };
+}
+
+/** Builds the engine over the data folder and the handler that serves it. */
+export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice {
+  const log = logger("office-engine");
+  for (const v of Object.values(config.keys)) if (typeof v === "string") registerSecret(v);
+  const store = sqliteStore(config.dataDir);
+  const engine = createEngine({
+    store,
+    http: vuvurFetch(config),
+    // no one to ask here: the settings hold the user's answer
+    confirm: () => config.externalConsent,
+    rememberConsent: false,
+    clock: systemClock,
+    lang: () => config.lang,
+    pageData: pageData.ZK_PUBLIC as unknown as PageData,
+    bases: { ...config.bases, velkaro: config.vuvurUrl },
+    keys: { load: () => ({ ...config.keys }), save: () => undefined },
+  });
+
+  const api: Handler = async (req) => {
+    const url = new URL(req.url);
+    if (req.method === "GET" && url.pathname === "/api/piano") return planAnswer(config.dataDir);
+    if (!url.pathname.startsWith("/api/")) return Response.json({ error: "not found" }, { status: 404 });
+    const body = changesState(req.method) ? new TextDecoder().decode(await readBytes(req, BODY_MAX)) : undefined;
+    const res = await engine.handle(url.pathname, { method: req.method, body });
+    if (res.status >= 500) log.info("office request failed", { path: url.pathname, status: res.status });
+    return res;
+  };
+  const origins = allowedOrigins(config.vuvurOrigin);
+  // refuse foreign hosts first (DNS rebinding), then let only the Vuvur's pages in, then refuse
+  // state changes from other sites; only then read the body (size-limited) and answer
+  const handler = baseHeaders(
+    hostCheck(
+      cors(
+        () => origins,
+        sameSiteCheck(() => origins, withErrors(api)),
+      ),
+    ),
+  );
+  return {
+    engine,
+    handler,
+    store,
+    close() {
+      engine.stop();
+      store.close();
+    },
+  };
+}

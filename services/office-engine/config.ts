@@ -1,0 +1,68 @@
+import { resolve } from "node:path";
+import { ORDER } from "../../src/office/engine/providers.ts";
+import type { KeyStore } from "../../src/office/engine/types.ts";
+
+/** Everything the computer office engine is configured with (environment variables, see README). */
+export interface OfficeEngineConfig {
+  port: number;
+  /** the SQLite store and the plan file live here */
+  dataDir: string;
+  /** the only origin whose pages may call this engine from a browser */
+  vuvurOrigin: string;
+  /** where the local Vuvur answers `/ask` */
+  vuvurUrl: string;
+  /** the Vuvur's page-token file, read at every call (the Vuvur makes a new token at each start) */
+  vuvurTokenFile: string;
+  /** the user's standing consent to send office texts to external providers */
+  externalConsent: boolean;
+  /** keys and switches, in memory only */
+  keys: KeyStore;
+  /** provider id to base address, in front of the catalog's */
+  bases: Record<string, string>;
+  /** language the agents are told the page uses */
+  lang: string;
+}
+
+function int(v: string | undefined, d: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== "" && Number.isInteger(n) && n >= 0 && n < 65536 ? n : d;
+}
+
+const on = (v: string | undefined): boolean => v === "1" || v === "true";
+const trimSlash = (u: string): string => u.replace(/\/+$/, "");
+
+/** Reads the configuration from the environment. */
+export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): OfficeEngineConfig {
+  const root = resolve(import.meta.dirname, "../..");
+  const vuvurOrigin = trimSlash(env.OFFICE_ENGINE_VUVUR_ORIGIN || "http://127.0.0.1:8088");
+  const keys: KeyStore = {};
+  for (const id of ["openrouter", "groq", "gemini", "anthropic"]) {
+    const k = env[`OFFICE_ENGINE_KEY_${id.toUpperCase()}`]?.trim();
+    if (k) keys[id] = k;
+  }
+  if (on(env.OFFICE_ENGINE_OLLAMA)) keys.ollama_on = true;
+  if (env.OFFICE_ENGINE_OLLAMA_URL) keys.ollama_url = env.OFFICE_ENGINE_OLLAMA_URL.trim();
+  if (env.OFFICE_ENGINE_DEFAULT && (ORDER as readonly string[]).includes(env.OFFICE_ENGINE_DEFAULT)) {
+    keys.default = env.OFFICE_ENGINE_DEFAULT;
+  }
+  if (on(env.OFFICE_ENGINE_VUVUR_OFF)) keys.velkaro_off = true;
+  const bases: Record<string, string> = {};
+  for (const id of ["openrouter", "groq", "gemini", "anthropic"]) {
+    const b = env[`OFFICE_ENGINE_BASE_${id.toUpperCase()}`];
+    if (b) bases[id] = trimSlash(b);
+  }
+  const dataDir = resolve(env.OFFICE_ENGINE_DATA_DIR || resolve(root, ".vuvur/office-engine"));
+  return {
+    port: int(env.OFFICE_ENGINE_PORT, 8840),
+    dataDir,
+    vuvurOrigin,
+    vuvurUrl: trimSlash(env.OFFICE_ENGINE_VUVUR_URL || vuvurOrigin),
+    vuvurTokenFile: resolve(
+      env.OFFICE_ENGINE_VUVUR_TOKEN_FILE || resolve(env.VUVUR_DATA_DIR || resolve(root, ".vuvur"), "page-token"),
+    ),
+    externalConsent: on(env.OFFICE_ENGINE_EXTERNAL),
+    keys,
+    bases,
+    lang: env.OFFICE_ENGINE_LANG || "it",
+  };
+}
