@@ -22,4 +22,5 @@ export type PageName = (typeof PAGES)[number];
 export const CLASSIC_SCRIPTS: Record<string, string> = {
   "shared/velkaro-auth": "src/shared/velkaro-auth.ts",
   "shared/ai-disclosure": "src/shared/ai-disclosure-classic.ts",
+  "shared/offline-banner": "src/shared/offline-banner.ts",
 };

@@ -1,10 +1,17 @@
 // Globals that page scripts set on `window` and that other scripts or documents name.
+
+import type { HubGlobals } from "./hub/connections-apps.ts";
 import type { OfficePanelCfg, OfficePanelData } from "./office/defaults/panel-types.ts";
 import type { StatusRecord } from "./office/engine/status.ts";
 import type { PageData, ScanResult } from "./office/engine/types.ts";
 
+/** hub pages and screens: the hub script's globals (catalog, tables, operations) */
+type HubWindow = Partial<HubGlobals>;
+
 declare global {
-  interface Window {
+  interface Window extends HubWindow {
+    /** hub pages: the resolved page language, published before the hub script runs */
+    VLK_LANG?: string;
     /** office page: exact-phrase lookup of the page dictionary */
     ZKT?: (phrase: string) => string;
     /** office page: full page translation (prefixes, numbers, templates, compounds) */

@@ -1,2 +1,4 @@
-// Entry of the page "cameras-mobile": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "cameras-mobile": the device's cameras and their live view.
+import { startScreen } from "./screen-page.ts";
+
+startScreen("cameras", "mobile");

@@ -1,2 +1,4 @@
-// Entry of the page "cameras-web": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "cameras-web": the device's cameras and their live view.
+import { startScreen } from "./screen-page.ts";
+
+startScreen("cameras", "web");

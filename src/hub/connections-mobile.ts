@@ -1,2 +1,4 @@
-// Entry of the page "connections-mobile": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "connections-mobile": the hub for phones and narrow screens.
+import { startHubPage } from "./hub-page.ts";
+
+startHubPage("mobile");

@@ -1,2 +1,4 @@
-// Entry of the page "connections-web": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "connections-web": the hub for computers.
+import { startHubPage } from "./hub-page.ts";
+
+startHubPage("web");

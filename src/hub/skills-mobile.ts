@@ -1,2 +1,4 @@
-// Entry of the page "skills-mobile": until the page is built it shows its title.
-import "../shared/page-base.ts";
+// Entry of the page "skills-mobile": the Vuvur's skills.
+import { startScreen } from "./screen-page.ts";
+
+startScreen("skills", "mobile");

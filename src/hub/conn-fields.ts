@@ -1,0 +1,33 @@
+// CONN_FIELDS: the credential fields of each app as the cards show them, with their 46-text labels.
+import { FIELD_SPECS, type FieldSpec, GENERIC_FIELD } from "./catalog.ts";
+import { _CONN_T, FIELD_LABELS } from "./hub-tables.ts";
+
+/** A field definition as the cards read it. */
+export interface ConnField {
+  f: string;
+  type: string;
+  /** label, 46 texts in `LANGS` order */
+  lab: readonly (string | undefined)[];
+  def?: string;
+  opts?: readonly string[];
+  ph?: string;
+}
+
+function withLabel(s: FieldSpec): ConnField {
+  const lab = (s.label === GENERIC_FIELD.label ? _CONN_T[s.label] : FIELD_LABELS[s.label]) ?? [];
+  const out: ConnField = { f: s.f, type: s.type, lab };
+  if (s.def !== undefined) out.def = s.def;
+  if (s.opts) out.opts = s.opts;
+  if (s.ph !== undefined) out.ph = s.ph;
+  return out;
+}
+
+/** The dedicated field lists of the priority apps. */
+export const CONN_FIELDS: Record<string, ConnField[]> = Object.fromEntries(
+  Object.entries(FIELD_SPECS).map(([id, list]) => [id, list.map(withLabel)]),
+);
+
+/** The fields of an app: its own list, or the one generic key field. */
+export function fieldsOf(appId: string): ConnField[] {
+  return CONN_FIELDS[appId] ?? [withLabel(GENERIC_FIELD)];
+}

@@ -1,0 +1,20 @@
+// Language resolution of the hub pages and their screens, and the Home / Back labels.
+import { platformLang, ruleB, storedLang } from "../shared/lang-rules.ts";
+import { LANG_KEY } from "../shared/langs.ts";
+import { local } from "../shared/storage.ts";
+import { codeLookup } from "../shared/texts.ts";
+import { NAV_LABELS } from "./hub-tables.ts";
+
+/** The page language: the stored `vlk_lang`, else the platform's preferred language by rule B ("it" if none). */
+export function hubPageLang(): string {
+  return storedLang(local.get(LANG_KEY)) ?? ruleB(platformLang() ?? "it");
+}
+
+/**
+ * A navigation label ("home" or "back"): its language is the address's `lang` (decoded), else the
+ * stored `vlk_lang`, else "it", looked up as it is; a code without a text takes the English one.
+ */
+export function navLabel(key: "home" | "back", search: string = location.search): string {
+  const code = new URLSearchParams(search).get("lang") ?? local.get(LANG_KEY) ?? "it";
+  return codeLookup(NAV_LABELS, key, code, ["en"]);
+}
