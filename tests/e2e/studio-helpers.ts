@@ -1,0 +1,60 @@
+// Helpers for the studio page's browser tests.
+import type { Page } from "@playwright/test";
+import type { RunningVuvur } from "./harness.ts";
+
+/** Opens the studio page in a language (stored as the page's language first) and waits until its data has loaded. */
+export async function openStudio(
+  page: Page,
+  origin: string,
+  opts: { lang?: string; query?: string; store?: Record<string, string> } = {},
+) {
+  const store: Record<string, string> = { vlk_lang: opts.lang ?? "it", ...opts.store };
+  await page.addInitScript((entries) => {
+    // only on the first load of the test: a reload keeps what the page itself stored
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto(`${origin}/studio-agents${opts.query ?? ""}`);
+  await page.locator("html[data-loaded='1']").waitFor({ state: "attached" });
+}
+
+/** The log's bubbles as the user sees them: kind, who line, own text, and whether it has the AI notice. */
+export function bubbles(page: Page) {
+  return page.locator("#log > .msg").evaluateAll((els) =>
+    els.map((el) => ({
+      kind: el.classList.contains("me") ? "me" : el.classList.contains("sys") ? "sys" : "",
+      who: el.querySelector(":scope > .who")?.textContent ?? null,
+      text: el.querySelector(":scope > .txt")?.textContent ?? "",
+      ai: !!el.querySelector(":scope > .ai-disc"),
+    })),
+  );
+}
+
+/** Types a message into the composer and sends it with Enter. */
+export async function sendText(page: Page, text: string) {
+  await page.locator("#msg").fill(text);
+  await page.locator("#msg").press("Enter");
+}
+
+/** Conversations saved by the Vuvur, newest last. */
+export function savedConversations(
+  vuvur: RunningVuvur,
+): { id: string; title: string; messages: { role: string; text: string }[] }[] {
+  const rows = vuvur.vuvur.context.db
+    .prepare("SELECT id, title, messages FROM conversations ORDER BY created_at")
+    .all() as {
+    id: string;
+    title: string;
+    messages: string;
+  }[];
+  return rows.map((r) => ({ ...r, messages: JSON.parse(r.messages) }));
+}
+
+/** The user messages the fake provider received, newest last. */
+export function userTexts(chats: { body: unknown }[]): string[] {
+  return chats.map((c) => {
+    const msgs = (c.body as { messages?: { role: string; content: string }[] }).messages ?? [];
+    return msgs.filter((m) => m.role === "user").at(-1)?.content ?? "";
+  });
+}
