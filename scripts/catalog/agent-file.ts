@@ -17,17 +17,29 @@ export interface AgentFile {
 
 /**
  * Splits the front matter line by line. A strict YAML parser rejects at least one upstream file (an
- * unquoted value containing ": "), so only the first ": " separates key from value.
+ * unquoted value containing ": "), so only the first ": " separates key from value. Indented lines
+ * continue the value above them (multi-line plain scalars and `>` blocks); indented list items
+ * (`services`) are skipped.
  */
 export function parseFrontMatter(lines: string[]): { meta: Record<string, string>; bodyStart: number } {
-  const meta: Record<string, string> = {};
-  if (lines[0]?.trim() !== "---") return { meta, bodyStart: 0 };
+  const raw: Record<string, string> = {};
+  if (lines[0]?.trim() !== "---") return { meta: {}, bodyStart: 0 };
   let i = 1;
+  let last: string | null = null;
   for (; i < lines.length && lines[i]!.trim() !== "---"; i++) {
-    const m = /^([A-Za-z_][\w-]*):\s*(.*)$/.exec(lines[i]!);
-    if (!m) continue; // nested list items (`services`) and blank lines
-    meta[m[1]!] = unquote(m[2]!.trim());
+    const line = lines[i]!;
+    const m = /^([A-Za-z_][\w-]*):\s*(.*)$/.exec(line);
+    if (m) {
+      last = m[1]!;
+      raw[last] = /^[>|][-+]?$/.test(m[2]!.trim()) ? "" : m[2]!.trim();
+    } else if (/^\s*- /.test(line)) {
+      last = null;
+    } else if (last && /^\s+\S/.test(line)) {
+      raw[last] = `${raw[last]} ${line.trim()}`.trim();
+    }
   }
+  const meta: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) meta[k] = unquote(v);
   return { meta, bodyStart: i + 1 };
 }
 
