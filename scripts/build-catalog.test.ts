@@ -77,7 +77,11 @@ describe("role file reading", () => {
   const file = [
     "---",
     "name: Sample Agent",
-    "description: Does things: well, and quickly",
+    "description: Does things: well,",
+    "             and quickly",
+    "services:",
+    "  - name: Outside API",
+    "    url: https://example.invalid",
     'color: "#123456"',
     "---",
     "# Sample Agent",
@@ -101,11 +105,12 @@ describe("role file reading", () => {
     '- **Be exact**: "Failed at line 4. Fix the fixture." and more',
   ].join("\n");
 
-  it("splits front matter on the first colon and ignores headings inside code", () => {
+  it("reads front matter line by line, joins continued values and ignores headings inside code", () => {
     const parsed = parseAgentFile(file);
     expect(parsed.meta).toEqual({
       name: "Sample Agent",
       description: "Does things: well, and quickly",
+      services: "",
       color: "#123456",
     });
     expect(parsed.sections.map((s) => s.title)).toEqual([
