@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
-import pageData from "../../src/office/defaults/office-data.json";
+import { ZK_PUBLIC } from "../../src/office/defaults/page-data.ts";
 import { systemClock } from "../../src/office/engine/clock.ts";
 import { createEngine, type OfficeEngine } from "../../src/office/engine/engine.ts";
-import type { PageData } from "../../src/office/engine/types.ts";
 import { readBytes, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
@@ -67,7 +66,7 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
     rememberConsent: false,
     clock: systemClock,
     lang: () => config.lang,
-    pageData: pageData.ZK_PUBLIC as unknown as PageData,
+    pageData: ZK_PUBLIC,
     bases: { ...config.bases, velkaro: config.vuvurUrl },
     keys: { load: () => ({ ...config.keys }), save: () => undefined },
   });
