@@ -15,6 +15,7 @@ import { mountScene } from "./scene-mount.ts";
 import { scrollDivsMore, updateScrollHint } from "./scroll-hint.ts";
 import { applyHome, applyTexts, setupLanguage } from "./shell.ts";
 import { setupGrip } from "./stage-grip.ts";
+import { setupStudioExtras } from "./studio-extras.ts";
 import { T } from "./ui-texts.ts";
 
 const params = new URLSearchParams(location.search);
@@ -67,6 +68,9 @@ $("#office").addEventListener("click", () => {
 });
 $("#hub-btn").addEventListener("click", () => openHub());
 $("#hub-close").addEventListener("click", () => closeHub());
+
+// voice, team mode, translator and connectors
+setupStudioExtras();
 
 // stage and grid
 setupGrip();

@@ -1,0 +1,79 @@
+import "./translator.css";
+import { $, h } from "../../shared/dom.ts";
+import { LANG_INFO } from "../../shared/langs.ts";
+import { fitLog } from "../layout.ts";
+import { closePicker } from "../picker.ts";
+import { studio } from "../state.ts";
+import { PAGE_LANG, T } from "../ui-texts.ts";
+import { translate, trDictate, trPlay, trStop } from "./tr-actions.ts";
+import { defaultTarget } from "./tr-logic.ts";
+import { setTrSource, trSource } from "./tr-source.ts";
+
+const panel = () => $<HTMLElement>("#tr");
+
+/** Builds the translator panel inside its section: source, target list, buttons, output and hint. */
+export function buildTranslator(): void {
+  const target = h("select#tr-lang.vyr-pill", { "aria-label": T("aLang") }) as HTMLSelectElement;
+  target.append(
+    ...LANG_INFO.map((l) => {
+      const o = new Option(`${l.name} (${l.code})`, l.code);
+      o.lang = l.code;
+      return o;
+    }),
+  );
+  target.value = defaultTarget(PAGE_LANG);
+  panel().replaceChildren(
+    h(
+      "div.tr-top",
+      {},
+      h("h2#tr-title", {}, T("trTitle")),
+      h("button.vyr-round#tr-close", { type: "button", "aria-label": T("aClose"), onclick: () => closeTr() }, "×"),
+    ),
+    h(
+      "div.tr-body",
+      {},
+      h("textarea#tr-in", { rows: 4, placeholder: T("trPh"), "aria-label": T("trPh") }),
+      h(
+        "div.tr-row",
+        {},
+        target,
+        h("button.vyr-pill.primary#tr-go", { type: "button", onclick: () => void translate() }, T("trGo")),
+      ),
+      h(
+        "div.tr-row",
+        {},
+        h(
+          "button.vyr-pill#tr-mic",
+          { type: "button", "aria-pressed": "false", onclick: () => trDictate() },
+          T("trMic"),
+        ),
+        h("button.vyr-pill#tr-stop", { type: "button", onclick: () => trStop() }, T("trStop")),
+        h("button.vyr-pill#tr-play", { type: "button", onclick: () => trPlay() }, T("trPlay")),
+      ),
+      h("div#tr-out", { "aria-live": "polite" }),
+      h("div#tr-hint", {}, T("trHint")),
+    ),
+  );
+}
+
+/** True while the translator is open. */
+export function trOpen(): boolean {
+  return !panel().hidden;
+}
+
+/** Opens the translator over the composer; an empty source takes the newest answer. */
+export function openTr(): void {
+  closePicker();
+  panel().hidden = false;
+  document.body.classList.add("tr-open");
+  fitLog();
+  if (!trSource()) setTrSource(studio.lastAnswer);
+}
+
+/** Closes the translator and lowers the log. */
+export function closeTr(): void {
+  if (panel().hidden) return;
+  panel().hidden = true;
+  document.body.classList.remove("tr-open");
+  fitLog();
+}
