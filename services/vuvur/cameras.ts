@@ -31,7 +31,7 @@ const imageUrl = z
     }
   }, "indirizzo http(s) richiesto");
 
-const AddBody = z.object({ device: plain(64).min(1), name: plain(80), url: imageUrl });
+const AddBody = z.object({ device: plain(128).min(1), name: plain(120), url: imageUrl });
 
 /** Default device of this Vuvur, and the image source of a camera without a local address. */
 export function cameraSettings(env: NodeJS.ProcessEnv) {

@@ -32,11 +32,11 @@ export async function fetchCameras(): Promise<CameraRec[]> {
 function addForm(containerId: string): HTMLElement {
   const field = (cls: string, attrs: Record<string, string>) =>
     h(`input.app-input.${cls}`, { type: "text", autocomplete: "off", spellcheck: "false", ...attrs });
-  const name = field("cam-name", { placeholder: CT("cam_ph_name"), "aria-label": CT("cam_ph_name") });
-  const device = field("cam-device", { placeholder: CT("cam_ph_device"), "aria-label": CT("cam_ph_device") });
+  const name = field("cam-f-name", { placeholder: CT("cam_ph_name"), "aria-label": CT("cam_ph_name") });
+  const device = field("cam-f-device", { placeholder: CT("cam_ph_device"), "aria-label": CT("cam_ph_device") });
   device.value = getDeviceCtx();
-  const ip = field("cam-ip", { placeholder: CT("cam_ph_ip"), "aria-label": CT("cam_ph_ip"), inputmode: "url" });
-  const src = field("cam-src", { placeholder: CT("cam_ph_src"), "aria-label": CT("cam_ph_src"), inputmode: "url" });
+  const ip = field("cam-f-ip", { placeholder: CT("cam_ph_ip"), "aria-label": CT("cam_ph_ip"), inputmode: "url" });
+  const src = field("cam-f-src", { placeholder: CT("cam_ph_src"), "aria-label": CT("cam_ph_src"), inputmode: "url" });
   src.value = CAM_DEFAULT_URL;
   return h(
     "div.cam-form",
@@ -92,10 +92,10 @@ export async function addCamera(containerId: string): Promise<void> {
   const box = byId(containerId);
   if (!box) return;
   const val = (cls: string) => box.querySelector<HTMLInputElement>(`.${cls}`)?.value.trim() ?? "";
-  const device = val("cam-device") || getDeviceCtx();
-  const name = val("cam-name") || "CAM";
-  const ip = val("cam-ip");
-  const src = val("cam-src");
+  const device = val("cam-f-device") || getDeviceCtx();
+  const name = val("cam-f-name") || "CAM";
+  const ip = val("cam-f-ip");
+  const src = val("cam-f-src");
   const url = ip ? `http://${ip}/capture` : src || CAM_DEFAULT_URL;
   try {
     await fetch("/cameras", {
