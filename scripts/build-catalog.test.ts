@@ -1,10 +1,18 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { Color } from "three";
 import { describe, expect, it } from "vitest";
 import { buildCatalog, type Catalog, CJK } from "./build-catalog.ts";
+import {
+  type AgentText,
+  assembleTranslations,
+  readSources,
+  TRANSLATED_LANGS,
+  type TranslationFile,
+} from "./build-catalog-i18n.ts";
 import { parseAgentFile } from "./catalog/agent-file.ts";
 import { extractBody } from "./catalog/extract.ts";
-import { agentRolesDir, CATALOG_FILE } from "./catalog/paths.ts";
+import { agentRolesDir, CATALOG_FILE, I18N_DIR } from "./catalog/paths.ts";
 import { shorten, summarizeItem } from "./catalog/summary.ts";
 
 const catalog: Catalog = JSON.parse(readFileSync(CATALOG_FILE, "utf8"));
@@ -161,5 +169,93 @@ describe("role file reading", () => {
     );
     expect(out.length).toBeLessThanOrEqual(72);
     expect(out).toMatch(/…"$/);
+  });
+});
+
+describe("agents_i18n/<code>.json", () => {
+  const files: Record<string, TranslationFile> = Object.fromEntries(
+    TRANSLATED_LANGS.map((code) => [code, JSON.parse(readFileSync(join(I18N_DIR, `${code}.json`), "utf8"))]),
+  );
+
+  it("exists for exactly the 45 languages other than English", () => {
+    expect(TRANSLATED_LANGS).toHaveLength(45);
+    expect(readdirSync(I18N_DIR).sort()).toEqual(TRANSLATED_LANGS.map((c) => `${c}.json`).sort());
+  });
+
+  it("labels all 18 divisions in every language", () => {
+    for (const [code, file] of Object.entries(files)) {
+      expect(Object.keys(file.div).sort(), code).toEqual(catalog.divisions.map((d) => d.id).sort());
+      for (const label of Object.values(file.div)) expect(label.trim(), code).not.toBe("");
+    }
+  });
+
+  it("uses the Italian division labels of the studio page", () => {
+    expect(files.it!.div).toEqual({
+      academic: "Accademico",
+      design: "Design",
+      engineering: "Ingegneria",
+      finance: "Finanza",
+      "game-development": "Sviluppo di videogiochi",
+      gis: "GIS",
+      healthcare: "Sanità",
+      marketing: "Marketing",
+      "paid-media": "Pubblicità a pagamento",
+      product: "Prodotto",
+      "project-management": "Gestione dei progetti",
+      research: "Ricerca",
+      sales: "Vendite",
+      security: "Sicurezza",
+      "spatial-computing": "Calcolo spaziale",
+      specialized: "Specializzati",
+      support: "Assistenza",
+      testing: "Collaudo",
+    });
+  });
+
+  it("gives every agent an Italian name and description, keeping the name's qualifier marks", () => {
+    const italian = files.it!.a;
+    expect(Object.keys(italian).sort()).toEqual(catalog.agents.map((a) => a.id).sort());
+    for (const agent of catalog.agents) {
+      const t = italian[agent.id]!;
+      expect(t.n.trim(), agent.id).not.toBe("");
+      expect(t.d.trim(), agent.id).not.toBe("");
+      // The short name is cut at the first "/" or "(", so both names must carry the same marks.
+      for (const mark of ["/", "("]) expect(t.n.includes(mark), `${agent.id}: ${t.n}`).toBe(agent.name.includes(mark));
+    }
+  });
+
+  it("matches a fresh assembly from the sources", () => {
+    const { divisions, agentTexts } = readSources();
+    expect(assembleTranslations(catalog, divisions, agentTexts)).toEqual(files);
+  });
+
+  describe("assembly", () => {
+    const tiny = {
+      agents: [{ id: "a-one" }, { id: "a-two" }] as Catalog["agents"],
+      divisions: [{ id: "alpha", label: "Alpha", n: 2 }],
+    };
+    const allDivs = Object.fromEntries(TRANSLATED_LANGS.map((c) => [c, { alpha: `Alpha ${c}` }]));
+    const full = { "a-one": { n: "Uno", d: "Il primo" }, "a-two": { n: "Due", d: "Il secondo" } };
+
+    it("leaves agent texts empty for a language without a source and keeps the others", () => {
+      const out = assembleTranslations(tiny, allDivs, { it: full });
+      expect(out.it).toEqual({ div: { alpha: "Alpha it" }, a: full });
+      expect(out.de).toEqual({ div: { alpha: "Alpha de" }, a: {} });
+    });
+
+    const broken: Record<
+      string,
+      [Record<string, Record<string, string>>, Record<string, Record<string, Partial<AgentText>>>, string]
+    > = {
+      "missing agent": [allDivs, { it: { "a-one": full["a-one"] } }, 'it: agent "a-two" lacks its texts'],
+      "empty description": [allDivs, { it: { ...full, "a-two": { n: "Due", d: " " } } }, '"a-two" lacks a name or a'],
+      "unknown agent": [allDivs, { it: { ...full, "a-three": { n: "Tre", d: "x" } } }, 'it: unknown agent "a-three"'],
+      "missing division label": [{ ...allDivs, fr: {} }, {}, 'fr: division "alpha" has no label'],
+      "unknown division": [{ ...allDivs, fr: { alpha: "A", beta: "B" } }, {}, 'fr: unknown division "beta"'],
+      "unknown language": [{ ...allDivs, en: { alpha: "Alpha" } }, {}, 'unknown language "en"'],
+    };
+    it.each(Object.entries(broken))("fails loudly on a %s", (_, [divs, texts, message]) => {
+      expect(() => assembleTranslations(tiny, divs, texts)).toThrow(message);
+    });
   });
 });
