@@ -3,7 +3,7 @@ import { CARRIER_MS, carrier } from "./carrier.ts";
 import type { EngineDeps, Office } from "./context.ts";
 import { storedKeys } from "./keys.ts";
 import { rescan } from "./rescan.ts";
-import { loadState, STATE_KEY, saveState } from "./state.ts";
+import { loadState, STATE_KEY, stateSaver } from "./state.ts";
 import { type StatusRecord, statusRecord } from "./status.ts";
 import type { ScanResult } from "./types.ts";
 
@@ -27,7 +27,8 @@ export interface OfficeEngine {
 export function createEngine(deps: EngineDeps): OfficeEngine {
   const page = deps.pageData ?? {};
   const keySource = deps.keys ?? storedKeys(deps.store);
-  const state = loadState(deps.store, page, (s) => saveState(deps.store, s));
+  const saveState = stateSaver(deps.store);
+  const state = loadState(deps.store, page, saveState);
   const office: Office = {
     deps,
     page,
@@ -35,7 +36,7 @@ export function createEngine(deps: EngineDeps): OfficeEngine {
     keys: keySource.load(),
     busy: { agent: null, since: null },
     running: false,
-    save: () => saveState(deps.store, office.state),
+    save: () => saveState(office.state),
     saveKeys: () => keySource.save(office.keys),
     zkt: (p) => (deps.zkt ? deps.zkt(p) : p),
     ztr: (t) => {

@@ -171,3 +171,31 @@ describe("replacing the configuration", () => {
     expect(kit.office.state.events).toHaveLength(0);
   });
 });
+
+describe("a store that runs short", () => {
+  it("gets the compact record once the whole one is refused: nothing the API shows is lost", () => {
+    const kit = officeKit({ page: page("1") });
+    for (const key of Object.keys(kit.office.state.cfg.agents)) {
+      for (let i = 0; i < 30; i++) {
+        recordDelivery(kit.office, key, `compito ${i} ${"t".repeat(3000)}`, "r".repeat(5000), "Vuvur del dispositivo");
+      }
+      kit.office.state.inbox[key] = [{ id: 1, task: "q".repeat(8000), chain: 0, from: "owner" }];
+    }
+    kit.store.quota = 300_000;
+    kit.office.save();
+    const stored = kit.stored() as OfficeState;
+    expect(kit.store.get(STATE_KEY)!.length).toBeLessThan(300_000);
+    expect(stored.out.SOCIAL).toHaveLength(30);
+    expect(stored.out.SOCIAL![0]!.answer).toHaveLength(600);
+    expect(stored.inbox.SOCIAL![0]!.task).toHaveLength(8000);
+    // in memory everything stays whole; after a reload the status reads the same
+    expect(kit.office.state.out.SOCIAL![0]!.answer).toHaveLength(5000);
+    const again = officeKit({ page: page("1"), store: kit.store });
+    const { ora: _a, ...before } = kit.engine.status();
+    const { ora: _b, ...after } = again.engine.status();
+    expect(after).toEqual(before);
+    // and a later change is still saved
+    postBoard(kit.office, "utente", "all", "ancora qui");
+    expect((kit.stored() as OfficeState).board.at(-1)!.text).toBe("ancora qui");
+  });
+});

@@ -53,7 +53,32 @@ export function loadState(store: SafeStore, page: PageData, save: (s: OfficeStat
   return state;
 }
 
-/** Writes the whole record; a refused write is dropped (the next save writes it again). */
-export function saveState(store: SafeStore, state: OfficeState): void {
-  store.set(STATE_KEY, JSON.stringify(state));
+/** Characters of a stored delivery's task and answer once the store runs short: what the status shows. */
+export const COMPACT_TEXT = 600;
+
+/**
+ * The record with every delivery's task and answer cut to what the office API hands out (the
+ * status record shows at most 600 characters of an answer), so that it fits a small store.
+ */
+export function compactState(state: OfficeState): OfficeState {
+  const out: OfficeState["out"] = {};
+  for (const [k, list] of Object.entries(state.out)) {
+    out[k] = list.map((d) => ({ ...d, task: d.task.slice(0, COMPACT_TEXT), answer: d.answer.slice(0, COMPACT_TEXT) }));
+  }
+  return { ...state, out };
+}
+
+/**
+ * A saver that writes the whole record. At its limits the record holds about 11 million
+ * characters, more than a browser grants one origin (about 5 million in Chromium): when the store
+ * refuses the whole record, the compact record is written instead, from then on, so queued tasks,
+ * the board and configuration changes are never lost. A write refused even so is dropped (the
+ * next save writes it again).
+ */
+export function stateSaver(store: SafeStore): (state: OfficeState) => void {
+  let compact = false;
+  return (state) => {
+    if (!compact && store.set(STATE_KEY, JSON.stringify(state))) return;
+    if (store.set(STATE_KEY, JSON.stringify(compactState(state)))) compact = true;
+  };
 }
