@@ -2,7 +2,7 @@
 //   npx tsx scripts/build-catalog.ts      (npm run data:catalog)
 // Reads <shared data>/agent-roles (see scripts/catalog/paths.ts), keeps every agent file, and
 // shortens the long Markdown bodies into the few texts the studio page uses.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Color } from "three";
@@ -261,6 +261,9 @@ export function buildCatalog(root: string): Catalog {
 
 function main() {
   const root = agentRolesDir();
+  if (!existsSync(root)) {
+    throw new Error(`agent role files not found in ${root}; point VYR_SHARED_DATA at the shared data folder`);
+  }
   const catalog = buildCatalog(root);
   mkdirSync(dirname(CATALOG_FILE), { recursive: true });
   writeFileSync(CATALOG_FILE, JSON.stringify(catalog, null, 1) + "\n");
