@@ -17,8 +17,6 @@ export const layout = {
   DIVS_CHIUSO: local.get(DIVS_KEY) === "1",
   /** the box's corner and size as placed now (the height may be shrunk by fitLog) */
   box: { x: 0, y: 0, w: 0, h: 0 },
-  /** the box's height before any shrinking */
-  boxH0: 0,
   /** the tallest window inner height seen since load (an on-screen keyboard does not shrink the box) */
   vhMax: 0,
 };
@@ -81,7 +79,6 @@ export function vlayout(): void {
   document.body.classList.toggle("vbg", !box);
   if (box) {
     const { w, h } = boxSize(window.innerWidth, layout.vhMax);
-    layout.boxH0 = h;
     const stored = readPoint(local.get(VPOS_KEY));
     placeBox(stored ?? { x: Math.round((window.innerWidth - w) / 2), y: vtop0() }, w, h);
   } else {
@@ -163,8 +160,8 @@ function setBoxHeight(h: number): void {
 
 /**
  * Fits the log between the grid (or the stage) and the footer. In box view a log with less than
- * 96 px of room first takes the missing height from the stage (not below 150 px); once the room
- * is back (the grid folded, a panel closed) the stage grows again up to its own size.
+ * 96 px of room first takes the missing height from the stage (not below 150 px); the stage gets
+ * its own size back at the next view change or window resize.
  */
 export function fitLog(): void {
   if (features.inVoice()) return;
@@ -178,9 +175,6 @@ export function fitLog(): void {
   let free = logBottom() - dvBot();
   if (free < LOG_WANT && layout.box.h > STAGE_MIN) {
     setBoxHeight(Math.max(STAGE_MIN, Math.round(layout.box.h - (LOG_WANT - free))));
-    free = logBottom() - dvBot();
-  } else if (free > LOG_WANT && layout.box.h < layout.boxH0) {
-    setBoxHeight(Math.min(layout.boxH0, Math.round(layout.box.h + (free - LOG_WANT))));
     free = logBottom() - dvBot();
   }
   log.style.maxHeight = `${Math.max(70, Math.floor(free))}px`;

@@ -100,7 +100,8 @@ test.describe("studio layout on a 390 × 844 phone", () => {
     await expect(page.locator("#divs")).toHaveClass(/closed/);
     await expect(page.locator("#divs .chip").first()).toBeHidden();
     await expect(page.locator("#divs .dv-head")).toHaveAttribute("aria-expanded", "false");
-    expect((await rect(page, "#stage")).h).toBe(186);
+    // the folded grid leaves its room to the log
+    expect(await page.locator("#log").evaluate((el) => Number.parseFloat(el.style.maxHeight))).toBeGreaterThan(300);
     expect(await stored(page, "vyr_divs_chiuso")).toBeNull();
 
     await page.reload();
