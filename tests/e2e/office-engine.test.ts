@@ -48,7 +48,13 @@ async function computerEngine(vuvur: RunningVuvur) {
 test.describe("office engine in the page", () => {
   test("answers the office API in the page and runs an agent on the local Vuvur", async ({ page, vuvur, fake }) => {
     fake.reply({ text: "Tre parole chiave trovate." });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
     await openOffice(page, vuvur);
+    if (process.env.OFFICE_SHOT) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.screenshot({ path: process.env.OFFICE_SHOT });
+    }
     const stato = await api(page, "/api/stato?t=1");
     expect(stato.status).toBe(200);
     expect(Object.keys(stato.body.agenti)).toContain("SUP_CONTENUTI");
@@ -69,6 +75,7 @@ test.describe("office engine in the page", () => {
     const after = await api(page, "/api/stato");
     expect(after.body.agenti.SEO.consegnati).toBe(1);
     expect(after.body.bacheca.at(-1)).toMatchObject({ from: "SEO", kind: "answer" });
+    expect(errors).toEqual([]);
   });
 
   test("in engine mode every /api/ request goes to the computer engine", async ({ page, vuvur }) => {

@@ -213,4 +213,18 @@ describe("office API: paths, methods and statuses", () => {
     const viaUrl = await k.engine.handle(new URL("http://127.0.0.1/api/stato"));
     expect(viaUrl.status).toBe(200);
   });
+
+  it("reset deletes the stored record, keeps the keys, reloads, and nothing writes the old record back", async () => {
+    const k = kit();
+    await k.api("/api/messaggio", { testo: "prima" });
+    k.engine.start();
+    k.engine.reset();
+    expect(k.store.get("zk_pub_state_v1")).toBeNull();
+    expect(k.store.get("zk_pub_keys_v1")).not.toBeNull();
+    expect(k.reloads()).toBe(1);
+    await k.api("/api/messaggio", { testo: "dopo" });
+    k.clock.advance(10000);
+    expect(k.store.get("zk_pub_state_v1")).toBeNull();
+    expect(officeKit({ store: k.store }).office.state.board).toEqual([]);
+  });
 });

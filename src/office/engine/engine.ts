@@ -28,6 +28,7 @@ export function createEngine(deps: EngineDeps): OfficeEngine {
   const page = deps.pageData ?? {};
   const keySource = deps.keys ?? storedKeys(deps.store);
   const saveState = stateSaver(deps.store);
+  let resetting = false;
   const state = loadState(deps.store, page, saveState);
   const office: Office = {
     deps,
@@ -36,7 +37,10 @@ export function createEngine(deps: EngineDeps): OfficeEngine {
     keys: keySource.load(),
     busy: { agent: null, since: null },
     running: false,
-    save: () => saveState(office.state),
+    // after a reset nothing may write the old record back before the page has reloaded
+    save: () => {
+      if (!resetting) saveState(office.state);
+    },
     saveKeys: () => keySource.save(office.keys),
     zkt: (p) => (deps.zkt ? deps.zkt(p) : p),
     ztr: (t) => {
@@ -52,6 +56,9 @@ export function createEngine(deps: EngineDeps): OfficeEngine {
     status: () => statusRecord(office),
     rescan: () => rescan(office),
     reset() {
+      resetting = true;
+      if (timer !== null) deps.clock.clearInterval(timer);
+      timer = null;
       deps.store.remove(STATE_KEY);
       deps.reload?.();
     },
