@@ -24,8 +24,8 @@ const CATALOG = JSON.parse(readFileSync(resolve(root, "webui/public/agents_catal
 const TEXTS = (code: string) =>
   JSON.parse(readFileSync(resolve(root, `src/locales/${code}/studio.json`), "utf8")) as Record<string, string>;
 
-// A hand-made translation file: the Italian division labels, and one agent whose translated name
-// carries a qualifier in parentheses.
+// The Italian division labels; a hand-made translation file with them and one agent whose
+// translated name carries a qualifier in parentheses that its English name lacks.
 const IT_LABELS: Record<string, string> = {
   academic: "Accademico",
   design: "Design",
@@ -103,11 +103,15 @@ test.describe("studio catalog", () => {
   });
 
   test("chips follow the translated labels in the page language's order, the Vuvur first", async ({ page, vuvur }) => {
-    await serveItalianTranslation(page);
     await openStudio(page, vuvur.origin);
     const it = await chipIds(page);
     const byLabel = (labels: Record<string, string>, code: string) =>
       Object.keys(labels).sort((a, b) => labels[a]!.localeCompare(labels[b]!, code));
+    // the shipped Italian translation file carries the Italian labels
+    const shipped = JSON.parse(readFileSync(resolve(root, "webui/public/agents_i18n/it.json"), "utf8")) as {
+      div: Record<string, string>;
+    };
+    expect(shipped.div).toEqual(IT_LABELS);
     expect(it).toEqual(["vuvur", ...byLabel(IT_LABELS, "it")]);
     await expect(page.locator("#divs .chip[data-id='support'] .lbl")).toHaveText("Assistenza");
 
