@@ -34,7 +34,7 @@ const trimSlash = (u: string): string => u.replace(/\/+$/, "");
 /** Reads the configuration from the environment. */
 export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): OfficeEngineConfig {
   const root = resolve(import.meta.dirname, "../..");
-  const vuvurOrigin = trimSlash(env.OFFICE_ENGINE_VUVUR_ORIGIN || "http://127.0.0.1:8088");
+  const vuvurOrigin = trimSlash(env.OFFICE_ENGINE_VUVUR_ORIGIN || `http://127.0.0.1:${int(env.VUVUR_PORT, 8088)}`);
   const keys: KeyStore = {};
   for (const id of ["openrouter", "groq", "gemini", "anthropic"]) {
     const k = env[`OFFICE_ENGINE_KEY_${id.toUpperCase()}`]?.trim();
