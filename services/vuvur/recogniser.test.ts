@@ -9,11 +9,12 @@ describe("parseCommand", () => {
     [`whisper-cli -m "/my models/base.bin" -l '{lang}'`, ["whisper-cli", "-m", "/my models/base.bin", "-l", "{lang}"]],
     ['["/opt/stt", "--model", "a b.bin", "{wav}"]', ["/opt/stt", "--model", "a b.bin", "{wav}"]],
     ['stt ""', ["stt", ""]],
+    ['["stt", ""]', ["stt", ""]],
   ];
   for (const [setting, words] of cases) {
     it(`reads ${JSON.stringify(setting)}`, () => expect(parseCommand(setting)).toEqual(words));
   }
-  it.each(['["stt", 1]', "[]", "[oops", 'stt "open'])("refuses %s", (setting) => {
+  it.each(['["stt", 1]', "[]", '["", "x"]', "[oops", 'stt "open'])("refuses %s", (setting) => {
     expect(() => parseCommand(setting)).toThrow();
   });
 });

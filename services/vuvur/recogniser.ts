@@ -15,7 +15,7 @@ export function parseCommand(setting: string | undefined): string[] | null {
     } catch {
       throw new Error("non è una lista JSON valida");
     }
-    if (!Array.isArray(list) || !list.length || !list.every((w) => typeof w === "string" && w !== "")) {
+    if (!Array.isArray(list) || !list[0] || !list.every((w) => typeof w === "string")) {
       throw new Error("deve elencare il programma e i suoi argomenti come testi");
     }
     return list as string[];
