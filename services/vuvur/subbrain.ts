@@ -23,7 +23,7 @@ export function subbrainAsk(cfg: () => ModelConfig) {
     const lang = body.lang ?? "it";
     const dept = DEPARTMENTS.find((d) => d.ruolo_id === body.ruolo_id);
     if (!dept) return Response.json({ ok: false, error: "Reparto sconosciuto.", nome: "" }, { status: 404 });
-    const nome = deptText(dept.nome, lang);
+    const nome = deptText(dept.ruolo_id, "nome", lang);
     try {
       const risposta = await chat(
         cfg(),

@@ -237,7 +237,7 @@ describe("departments", () => {
       icona: expect.any(String),
       descrizione: expect.any(String),
     });
-    const sw = await (await call("/subbrain/list?lang=sw")).json();
+    const sw = await (await call("/subbrain/list?lang=xx")).json();
     expect(sw.sub_brains[0].nome).toBe((await (await call("/subbrain/list?lang=en")).json()).sub_brains[0].nome);
   });
 
