@@ -8,7 +8,7 @@ import { arrayTableFrom } from "../shared/texts.ts";
 export const HUB_STATIC_T = arrayTableFrom(import.meta.glob("../locales/*/hub-static.json", { eager: true }));
 
 /** Which element each key translates, and how, per page variant. */
-const TARGETS: Record<"mobile" | "web", [key: string, selector: string, kind: string][]> = {
+export const TARGETS: Record<"mobile" | "web", [key: string, selector: string, kind: string][]> = {
   mobile: [
     ["title", "title", "text"],
     ["heading", "#hubTitle", "text"],
