@@ -68,6 +68,12 @@ describe("POST /vyr/connettore: e-mail", () => {
     expect(refused.ok).toBe(false);
     expect(refused.esito).toMatch(/^Invio e-mail non riuscito: .*550.*Mailbox unavailable/);
 
+    // a server that echoes the password never gets it shown
+    smtp.refuse("echo@example.test", `No such user here, ${smtp.account.pass}`);
+    const echoed = await send({ tipo: "email", testo: MARKED, a: "echo@example.test", oggetto: "x" });
+    expect(echoed.esito).toMatch(/No such user here, \*\*\*/);
+    expect(echoed.esito).not.toContain(smtp.account.pass);
+
     store().set("email", { ...store().get("email")!, password: "wrong-password" });
     const denied = await send({ tipo: "email", testo: MARKED, a: "anna@example.test", oggetto: "x" });
     expect(denied.ok).toBe(false);

@@ -1,5 +1,5 @@
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
 
 /** Airtable's error answer: `{error: {type, message}}` or `{error: "NOT_FOUND"}`. */
 function airtableReason(body: string): string {
@@ -42,10 +42,8 @@ export async function sendAirtable(
   }
   const body = await res.text().catch(() => "");
   if (!res.ok) {
-    return {
-      ok: false,
-      esito: `Airtable ha rifiutato il record (${res.status}): ${shortReason(airtableReason(body)) || res.statusText}`,
-    };
+    const reason = shortReason(withoutSecrets(airtableReason(body), [creds.token])) || res.statusText;
+    return { ok: false, esito: `Airtable ha rifiutato il record (${res.status}): ${reason}` };
   }
   return { ok: true, esito: `Record "${title}" creato in Airtable.` };
 }

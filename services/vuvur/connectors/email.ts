@@ -1,6 +1,6 @@
 import nodemailer from "nodemailer";
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
 
 /** One address as the studio recognises it: plain ASCII, a dot in the domain. */
 const ADDRESS = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+$/;
@@ -62,7 +62,8 @@ export async function sendEmail(
     return { ok: true, esito: `E-mail inviata a ${list.join(", ")}.` };
   } catch (err) {
     const e = err as Error & { response?: string };
-    return { ok: false, esito: `Invio e-mail non riuscito: ${shortReason(e.response || e.message)}` };
+    const reason = shortReason(withoutSecrets(String(e.response || e.message), [creds.password]));
+    return { ok: false, esito: `Invio e-mail non riuscito: ${reason}` };
   } finally {
     transport.close();
   }

@@ -1,5 +1,5 @@
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
 
 /** The stored webhook address, when it is an http(s) address. */
 function webhook(creds: Credentials | null): URL | null {
@@ -41,7 +41,10 @@ export async function sendMake(
     return { ok: false, esito: "Make non raggiungibile." };
   }
   const reply = await res.text().catch(() => "");
-  if (!res.ok)
-    return { ok: false, esito: `Make ha rifiutato l'invio (${res.status}): ${shortReason(reply) || res.statusText}` };
+  if (!res.ok) {
+    // the hook id in the address is what lets anyone post to the scenario
+    const reason = shortReason(withoutSecrets(reply, [creds?.api_token, url.pathname.slice(1)])) || res.statusText;
+    return { ok: false, esito: `Make ha rifiutato l'invio (${res.status}): ${reason}` };
+  }
   return { ok: true, esito: `Inviato allo scenario Make "${scenario}".` };
 }

@@ -12,6 +12,13 @@ export function shortReason(text: unknown, max = 200): string {
   return s.length > max ? `${s.slice(0, max - 1)}…` : s;
 }
 
+/** A reason text with every given secret value masked, so a service that echoes one never shows it. */
+export function withoutSecrets(text: string, secrets: readonly (string | undefined)[]): string {
+  let out = text;
+  for (const s of secrets) if (s && s.length >= 4) out = out.split(s).join("***");
+  return out;
+}
+
 /** The settings the connectors share. */
 export interface ConnectorSettings {
   /** how long one outside service may take, in ms */
