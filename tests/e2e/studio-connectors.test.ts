@@ -12,16 +12,19 @@ type Services = { smtp: SmtpSink; make: FakeMake; airtable: FakeAirtable };
 
 /** The Vuvur with e-mail, Make and Airtable configured against the services on loopback. */
 const test = base.extend<Services & { vuvur: RunningVuvur }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   smtp: async ({}, use) => {
     const s = await startSmtpSink();
     await use(s);
     await s.close();
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   make: async ({}, use) => {
     const m = await startFakeMake(["scen-7"]);
     await use(m);
     await m.close();
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   airtable: async ({}, use) => {
     const a = await startFakeAirtable();
     await use(a);
