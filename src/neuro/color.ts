@@ -1,7 +1,9 @@
 // Colour arithmetic of the scene (RGB components 0..1, HDR values above 1 allowed).
-import { BASE, type RGB } from "./constants.ts";
+import { BASE, type RGB, toLinear } from "./constants.ts";
 
-/** HSL (all 0..1) to RGB, written into `out` at `at`. */
+export { hex } from "./constants.ts";
+
+/** HSL (all 0..1) to linear RGB, written into `out` at `at`. */
 export function hsl(h: number, s: number, l: number, out: number[] | Float32Array, at = 0): void {
   const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
   const p = 2 * l - q;
@@ -15,9 +17,9 @@ export function hsl(h: number, s: number, l: number, out: number[] | Float32Arra
     return p;
   };
   const hh = ((h % 1) + 1) % 1;
-  out[at] = ch(hh + 1 / 3);
-  out[at + 1] = ch(hh);
-  out[at + 2] = ch(hh - 1 / 3);
+  out[at] = toLinear(ch(hh + 1 / 3));
+  out[at + 1] = toLinear(ch(hh));
+  out[at + 2] = toLinear(ch(hh - 1 / 3));
 }
 
 /** The soma colour of a hue in degrees (saturation 0.9, lightness 0.62), or the base colour. */
@@ -33,9 +35,4 @@ export function mix(a: RGB, b: RGB, k: number, m: number, out: Float32Array | nu
   out[at] = (a[0] + (b[0] - a[0]) * k) * m;
   out[at + 1] = (a[1] + (b[1] - a[1]) * k) * m;
   out[at + 2] = (a[2] + (b[2] - a[2]) * k) * m;
-}
-
-/** A #rrggbb colour as RGB 0..1. */
-export function hex(c: number): RGB {
-  return [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255];
 }

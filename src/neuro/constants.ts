@@ -49,12 +49,22 @@ export function isPhone(width: number, height: number): boolean {
 
 export type RGB = readonly [number, number, number];
 
+/** An sRGB-encoded component (0..1) as a linear value: the buffers hold linear light, added up by the blending. */
+export function toLinear(c: number): number {
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** A #rrggbb colour as linear RGB. */
+export function hex(c: number): RGB {
+  return [toLinear(((c >> 16) & 255) / 255), toLinear(((c >> 8) & 255) / 255), toLinear((c & 255) / 255)];
+}
+
 /** soma base colour #5ad0ff */
-export const BASE: RGB = [0x5a / 255, 0xd0 / 255, 1];
+export const BASE: RGB = hex(0x5ad0ff);
 /** hot colour: white */
-export const HOT: RGB = [1, 1, 1];
+export const HOT: RGB = hex(0xffffff);
 /** dim colour of dendrites and cold axons #2a6aa8 */
-export const DIM: RGB = [0x2a / 255, 0x6a / 255, 0xa8 / 255];
+export const DIM: RGB = hex(0x2a6aa8);
 
 /** Department hues, by department index modulo 12, degrees. */
 export const DEPT_HUES = [355, 42, 160, 280, 95, 200, 20, 230, 120, 300, 60, 180] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { agentHue, neuronFor } from "./answerer-neuron.ts";
-import { type Caps, COMPUTER, DEPT_HUES } from "./constants.ts";
+import { type Caps, COMPUTER, DEPT_HUES, DIM } from "./constants.ts";
 import { fireNeuron, firePulse } from "./fire.ts";
 import { addAxon, addNeuron } from "./grow.ts";
 import { createNetwork, type Network } from "./network.ts";
@@ -78,10 +78,10 @@ describe("growing", () => {
     addNeuron(n);
     const c = n.dend.col;
     // first segment is a primary branch (depth 0): start DIM x 1.1, end x 0.7 of that
-    expect(c[2]).toBeCloseTo((0xa8 / 255) * 1.1, 5);
-    expect(c[5]).toBeCloseTo((0xa8 / 255) * 1.1 * 0.7, 5);
+    expect(c[2]).toBeCloseTo(DIM[2] * 1.1, 5);
+    expect(c[5]).toBeCloseTo(DIM[2] * 1.1 * 0.7, 5);
     let deepest = 1;
-    for (let s = 0; s < n.dendSegs; s++) deepest = Math.min(deepest, c[s * 6 + 2]! / (0xa8 / 255));
+    for (let s = 0; s < n.dendSegs; s++) deepest = Math.min(deepest, c[s * 6 + 2]! / DIM[2]);
     expect(deepest).toBeLessThan(1.1);
   });
 });
@@ -152,7 +152,9 @@ describe("step", () => {
     expect(n.pulseCount).toBe(0);
     expect(ax.dirty).toBe(false);
     expect(b.fire).toBe(0);
-    expect(n.axon.col[ax.i * 14 * 6 + 2]).toBeCloseTo((0xa8 / 255) * (1 - 0.0099) + 0.0099, 2);
+    const blue = n.axon.col[ax.i * 14 * 6 + 2]!; // last written with heat just under 0.01
+    expect(blue).toBeGreaterThanOrEqual(DIM[2] - 1e-6);
+    expect(blue).toBeLessThan(DIM[2] + 0.01);
   });
 
   it("draws pulse trails of TRAIL points with the head brightest", () => {
