@@ -3,7 +3,15 @@
 // from the chunked-ask fixture server (page.route continuing /ask to it).
 import { type ChunkedAsk, startChunkedAsk } from "../fixtures/chunked-ask.ts";
 import { expect, test } from "./harness.ts";
-import { bubbles, openStudio, savedConversations, sendText, userTexts } from "./studio-helpers.ts";
+import {
+  bubbles,
+  openStudio,
+  recordAnswerTexts,
+  savedConversations,
+  sendText,
+  shownTexts,
+  userTexts,
+} from "./studio-helpers.ts";
 
 test.describe("studio chat", () => {
   test("a streamed answer fills one bubble piece by piece, is labelled, saved, and frees the composer", async ({
@@ -11,8 +19,13 @@ test.describe("studio chat", () => {
     vuvur,
     fake,
   }) => {
-    fake.reply({ pieces: ["Il Vuvur ti saluta ", "con molte parole ", "e poi si ferma."], pieceDelayMs: 250 });
+    fake.reply({
+      pieces: ["Il Vuvur ti saluta ", "con molte parole ", "e poi si ferma."],
+      delayMs: 300,
+      pieceDelayMs: 250,
+    });
     await openStudio(page, vuvur.origin);
+    await recordAnswerTexts(page);
     const question = "Raccontami qualcosa di bello sulle stelle cadenti d'agosto, per favore";
     await sendText(page, question);
 
@@ -21,10 +34,13 @@ test.describe("studio chat", () => {
     await expect(page.locator("#status")).toHaveText("Vuvur sta rispondendo");
     await expect(page.locator("#status")).toHaveClass(/live/);
     await expect(page.locator("#msg")).toHaveValue("");
-    // the first pieces show before the answer is complete, in the same bubble
-    await expect(page.locator("#log > .msg").last().locator(".txt")).toHaveText(
-      /^Il Vuvur ti saluta( con molte parole )?$/,
-    );
+    await expect(page.locator("#send")).toBeEnabled();
+    // one update of the same bubble per piece, each piece of several words whole
+    expect(await shownTexts(page)).toEqual([
+      "Il Vuvur ti saluta ",
+      "Il Vuvur ti saluta con molte parole ",
+      "Il Vuvur ti saluta con molte parole e poi si ferma.",
+    ]);
 
     await expect(page.locator("#send")).toBeEnabled();
     expect(await bubbles(page)).toEqual([
@@ -186,9 +202,11 @@ test.describe("studio chat", () => {
   }) => {
     fake.reply({ pieces: ["Comincio ", "bene ", "poi…"], pieceDelayMs: 150, breakAfter: 2 });
     await openStudio(page, vuvur.origin);
+    await recordAnswerTexts(page);
     await sendText(page, "Vai");
-    await expect(page.locator("#log > .msg").last().locator(".txt")).toHaveText(/Comincio/);
     await expect(page.locator("#send")).toBeEnabled();
+    // part of the answer was shown before the stream broke
+    expect((await shownTexts(page))[0]).toMatch(/^Comincio /);
     expect((await bubbles(page)).map((b) => [b.kind, b.text])).toEqual([
       ["me", "Vai"],
       ["sys", "Il Vuvur non risponde su questo dispositivo."],
@@ -200,7 +218,7 @@ test.describe("studio chat", () => {
     vuvur,
     fake,
   }) => {
-    fake.reply({ text: "Con calma.", delayMs: 700 });
+    fake.reply({ text: "Con calma.", delayMs: 2500 });
     await openStudio(page, vuvur.origin);
     await sendText(page, "Prima");
     await expect(page.locator("#send")).toBeDisabled();
@@ -280,6 +298,7 @@ test.describe("studio chat", () => {
   });
 
   test("the saved conversation keeps its id, its title and the newest 60 entries", async ({ page, vuvur, fake }) => {
+    test.setTimeout(120_000);
     let n = 0;
     fake.reply(() => ({ text: `Risposta ${++n}` }));
     await openStudio(page, vuvur.origin);

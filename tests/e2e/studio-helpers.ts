@@ -58,3 +58,25 @@ export function userTexts(chats: { body: unknown }[]): string[] {
     return msgs.filter((m) => m.role === "user").at(-1)?.content ?? "";
   });
 }
+
+/**
+ * Starts recording every text the newest answer bubble shows, in order (each change once), so a
+ * test can check how an answer grew however fast or slowly the page ran. Read it with `shownTexts`.
+ */
+export async function recordAnswerTexts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __answerTexts: string[] }).__answerTexts = seen;
+    const log = document.getElementById("log")!;
+    new MutationObserver(() => {
+      const last = [...log.querySelectorAll(".msg:not(.me):not(.sys) > .txt")].at(-1);
+      const t = last?.textContent ?? "";
+      if (t && seen.at(-1) !== t) seen.push(t);
+    }).observe(log, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts recorded by `recordAnswerTexts`. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __answerTexts: string[] }).__answerTexts);
+}
