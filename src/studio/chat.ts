@@ -5,6 +5,7 @@ import { rolePrompt } from "./catalog.ts";
 import { clearComposer, composerText } from "./composer.ts";
 import { autoSave } from "./conversation.ts";
 import { features } from "./features.ts";
+import { fitLog } from "./layout.ts";
 import { say } from "./messages.ts";
 import { scene } from "./scene-hooks.ts";
 import { studio } from "./state.ts";
@@ -51,6 +52,7 @@ export function showDeptReply(d: Answerer, r: DeptReply | null): string {
   const bubble = say(r.risposta || r.error, r.ok ? "" : "sys", who);
   if (!r.ok) return "";
   aiLabel(bubble);
+  fitLog(); // the notice and the bar made the bubble taller
   studio.lastAnswer = r.risposta;
   void autoSave("a", r.risposta, who);
   return r.risposta;
