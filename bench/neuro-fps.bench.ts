@@ -1,0 +1,80 @@
+// Frame rate of the studio page's neuron scene in headless Chromium (WebGL by SwiftShader, on the
+// CPU), 10 s per case, glow on and off, in the boxed stage and as the full background (1280 x 800).
+// The ratio compares each case with the glow on against the same view with the glow off.
+// Run: npx tsx bench/neuro-fps.bench.ts [seconds]
+// Builds the pages into a temporary folder first (or uses VYR_DIST when it is set and built).
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { cpus, loadavg, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "@playwright/test";
+
+const SECONDS = Number(process.argv[2] ?? 10);
+const root = resolve(import.meta.dirname, "..");
+let built: string | null = null;
+if (!process.env.VYR_DIST || !existsSync(join(process.env.VYR_DIST, "studio-agents.html"))) {
+  built = mkdtempSync(join(tmpdir(), "bench-neuro-dist-"));
+  process.env.VYR_DIST = built;
+  execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+    env: process.env,
+  });
+}
+const { startTestVuvur } = await import("../tests/e2e/harness.ts");
+const { startFakeProvider } = await import("../tests/fixtures/fake-provider.ts");
+const { CHROMIUM_ARGS, findChromium } = await import("../tests/e2e/chromium.ts");
+
+const fake = await startFakeProvider();
+const vuvur = await startTestVuvur(fake);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+/** Frames drawn in `SECONDS` s, counted in the page. */
+async function fps(view: "box" | "bg", bloom: boolean): Promise<{ fps: number; neurons: number; passes: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await ctx.addInitScript((v) => {
+    localStorage.setItem("vlk_lang", "it");
+    localStorage.setItem("vyr_vista", v);
+  }, view);
+  const page = await ctx.newPage();
+  await page.goto(`${vuvur.origin}/studio-agents?debug${bloom ? "" : "&bloom=0"}`);
+  await page.waitForFunction(() => {
+    const s = (window as unknown as { __neuroStudio?: { view: { passes: number } } }).__neuroStudio;
+    return !!s && s.view.passes > 0;
+  });
+  await page.waitForTimeout(1000); // let the loads settle
+  // a plain string: the bundler's helpers around named functions do not exist in the page
+  const out = (await page.evaluate(`new Promise((done) => {
+    let frames = 0;
+    const t0 = performance.now();
+    requestAnimationFrame(function tick() {
+      frames++;
+      if (performance.now() - t0 < ${SECONDS * 1000}) return requestAnimationFrame(tick);
+      const s = window.__neuroStudio;
+      done({ fps: (frames * 1000) / (performance.now() - t0), neurons: s.net.neurons.length, passes: s.view.passes });
+    });
+  })`)) as { fps: number; neurons: number; passes: number };
+  await ctx.close();
+  return out;
+}
+
+try {
+  console.log(
+    `neuron scene frame rate, headless Chromium (SwiftShader), 1280x800, ${SECONDS} s per case; ` +
+      `machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
+  );
+  for (const view of ["box", "bg"] as const) {
+    const on = await fps(view, true);
+    const off = await fps(view, false);
+    console.log(
+      `${view === "box" ? "boxed stage " : "background  "} glow on ${on.fps.toFixed(1)} fps (${on.passes} passes)  ` +
+        `glow off ${off.fps.toFixed(1)} fps (${off.passes} pass)  ratio on/off ${(on.fps / off.fps).toFixed(2)}  ` +
+        `neurons ${on.neurons}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await vuvur.close();
+  await fake.close();
+  if (built) rmSync(built, { recursive: true, force: true });
+}
