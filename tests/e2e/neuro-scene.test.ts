@@ -69,6 +69,8 @@ test.describe("neuron scene", () => {
     expect(await litShare(page)).toBeGreaterThan(0.01);
     // departments are labelled neurons
     await expect(page.locator("#labels .nl-tag").first()).toBeAttached();
+    // the debug overlay, refreshed every 2 s
+    await expect(page.locator("#neuro-debug")).toHaveText(/^fps \d+ · n \d+ · 1280x800 · dpr 1$/, { timeout: 8000 });
 
     await openScene(page, vuvur.origin, "?debug&bloom=0");
     expect((await sceneState(page)).passes).toBe(1);
