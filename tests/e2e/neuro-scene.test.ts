@@ -61,7 +61,8 @@ async function chooseFirstOf(page: Page, division: string) {
 test.describe("neuron scene", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test("draws the network through the glow, and straight without it, with the same labels", async ({ page, vuvur }) => {
+  test("draws the network through the glow passes, with name tags and the debug overlay", async ({ page, vuvur }) => {
+    test.slow(); // the glow at full size is drawn on the CPU here
     await openScene(page, vuvur.origin);
     const s = await sceneState(page);
     expect(s.passes).toBe(7);
@@ -71,12 +72,16 @@ test.describe("neuron scene", () => {
     await expect(page.locator("#labels .nl-tag").first()).toBeAttached();
     // the debug overlay, refreshed every 2 s
     await expect(page.locator("#neuro-debug")).toHaveText(/^fps \d+ · n \d+ · 1280x800 · dpr 1$/, { timeout: 8000 });
+  });
 
+  test("with bloom=0 draws straight to the screen, and typed words show beside new neurons", async ({
+    page,
+    vuvur,
+  }) => {
     await openScene(page, vuvur.origin, "?debug&bloom=0");
     expect((await sceneState(page)).passes).toBe(1);
     expect(await litShare(page)).toBeGreaterThan(0.01);
     await expect(page.locator("#labels .nl-tag").first()).toBeAttached();
-    // typing grows word neurons that show their words
     await page.locator("#msg").fill("stelle cadenti");
     await expect(page.locator("#labels .nl-word", { hasText: "stelle" })).toBeVisible();
     await expect(page.locator("#labels .nl-word", { hasText: "cadenti" })).toBeVisible();
@@ -125,7 +130,7 @@ test.describe("neuron scene", () => {
     page,
     vuvur,
   }) => {
-    await openScene(page, vuvur.origin);
+    await openScene(page, vuvur.origin, "?debug&bloom=0");
     const box = (await page.locator("#gl").boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -148,7 +153,7 @@ test.describe("neuron scene", () => {
   });
 
   test("choosing two agents quickly shows only the second one's cell", async ({ page, vuvur }) => {
-    await openScene(page, vuvur.origin);
+    await openScene(page, vuvur.origin, "?debug&bloom=0");
     // the first division's file comes late
     await page.route("**/neuroni/design.json", async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
@@ -164,7 +169,7 @@ test.describe("neuron scene", () => {
   });
 
   test("a division without its own cell shows the human neuron", async ({ page, vuvur }) => {
-    await openScene(page, vuvur.origin);
+    await openScene(page, vuvur.origin, "?debug&bloom=0");
     const asked: string[] = [];
     page.on("request", (r) => asked.push(new URL(r.url()).pathname));
     await chooseFirstOf(page, "academic");
@@ -177,7 +182,7 @@ test.describe("neuron scene camera", () => {
   test.use({ viewport: { width: 400, height: 800 } });
 
   test("a portrait stage (aspect 0.5) puts the camera at 560, landscape at 320", async ({ page, vuvur }) => {
-    await openScene(page, vuvur.origin, "?debug", { vyr_vista: "bg" });
+    await openScene(page, vuvur.origin, "?debug&bloom=0", { vyr_vista: "bg" });
     await expect.poll(async () => (await sceneState(page)).camera).toBeCloseTo(560, 3);
     await page.setViewportSize({ width: 1000, height: 600 });
     await expect.poll(async () => (await sceneState(page)).camera).toBeCloseTo(320, 3);
