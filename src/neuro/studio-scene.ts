@@ -107,7 +107,6 @@ export async function mountStudioScene(
 
   const spin = createSpin();
   const unbindDrag = gl.bindDrag(view.canvas, spin);
-  const t0 = performance.now();
   const cam = [0, 0, 0];
   let last = -1;
   let raf = 0;
@@ -128,7 +127,7 @@ export async function mountStudioScene(
     stepSpin(spin, dt, net.thinking, net.glowBoost);
     stepNetwork(net, dt);
     if (conn) connStep(conn, dt);
-    cameraDrift(time - t0, dist, cam);
+    cameraDrift(time, dist, cam); // frame time counts from the page's load
     view.draw(dt, spin, cam, performance.now());
     raf = requestAnimationFrame(frame);
   };
