@@ -1,14 +1,19 @@
 // Helpers for the studio page's browser tests.
 import type { Page } from "@playwright/test";
+import { CONSENT_KEY } from "../../src/setup/consent.ts";
 import type { RunningVuvur } from "./harness.ts";
 
-/** Opens the studio page in a language (stored as the page's language first) and waits until its data has loaded. */
+/**
+ * Opens the studio page in a language (stored as the page's language first, with the first-launch
+ * notices accepted) and waits until its data has loaded.
+ */
 export async function openStudio(
   page: Page,
   origin: string,
   opts: { lang?: string; query?: string; store?: Record<string, string> } = {},
 ) {
-  const store: Record<string, string> = { vlk_lang: opts.lang ?? "it", ...opts.store };
+  // the first-launch notices count as accepted, as on any computer past its first launch
+  const store: Record<string, string> = { vlk_lang: opts.lang ?? "it", [CONSENT_KEY]: "1", ...opts.store };
   await page.addInitScript((entries) => {
     // only on the first load of the test: a reload keeps what the page itself stored
     if (sessionStorage.getItem("__seeded")) return;

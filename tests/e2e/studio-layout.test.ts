@@ -2,6 +2,7 @@
 // divisions grid with its collapse and scroll hint, the composer's size, the header's links and
 // the hub panel.
 import type { Page } from "@playwright/test";
+import { CONSENT_KEY } from "../../src/setup/consent.ts";
 import { expect, test } from "./harness.ts";
 import { openStudio, sendText } from "./studio-helpers.ts";
 
@@ -216,11 +217,29 @@ test.describe("studio layout on a 390 × 844 phone", () => {
     await expect(page.locator("#agents")).toHaveText("Agents");
   });
 
-  test("with a store that refuses every access the page starts with its defaults and works", async ({
+  test("on a computer the page gives way to the setup page until the first-launch notices are accepted", async ({
+    page,
+    vuvur,
+  }) => {
+    await page.goto(`${vuvur.origin}/crediti-vyr`);
+    await page.goto(`${vuvur.origin}/studio-agents`);
+    await page.waitForURL(/\/setup-check-web$/);
+    // the studio's address was replaced: going back leaves the setup page for the page before
+    await page.goBack();
+    await page.waitForURL(/\/crediti-vyr$/);
+    await page.evaluate((k) => localStorage.setItem(k, "1"), CONSENT_KEY);
+    await page.goto(`${vuvur.origin}/studio-agents`);
+    await page.locator("html[data-ready='1']").waitFor({ state: "attached" });
+    expect(new URL(page.url()).pathname).toBe("/studio-agents");
+  });
+
+  test("with a store that refuses every access the phone page starts with its defaults and works", async ({
     page,
     vuvur,
   }) => {
     await page.addInitScript(() => {
+      // inside the phone app the first-launch notices are not checked here
+      (window as unknown as { AndroidVoice: object }).AndroidVoice = { startListening() {}, stopListening() {} };
       const refuse = () => {
         throw new DOMException("denied", "SecurityError");
       };
