@@ -108,8 +108,8 @@ for (const variant of VARIANTS) {
       expect(targets.length).toBe(5 + 1 + 46);
       for (const el of targets) {
         const b = await el.boundingBox();
-        expect(b!.width, await el.textContent()).toBeGreaterThanOrEqual(40);
-        expect(b!.height, await el.textContent()).toBeGreaterThanOrEqual(40);
+        expect(b!.width, (await el.textContent()) ?? "").toBeGreaterThanOrEqual(40);
+        expect(b!.height, (await el.textContent()) ?? "").toBeGreaterThanOrEqual(40);
       }
     });
   });
