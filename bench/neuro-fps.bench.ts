@@ -24,6 +24,7 @@ if (!process.env.VYR_DIST || !existsSync(join(process.env.VYR_DIST, "studio-agen
 const { startTestVuvur } = await import("../tests/e2e/harness.ts");
 const { startFakeProvider } = await import("../tests/fixtures/fake-provider.ts");
 const { CHROMIUM_ARGS, findChromium } = await import("../tests/e2e/chromium.ts");
+const { CONSENT_KEY } = await import("../src/setup/consent.ts");
 
 const fake = await startFakeProvider();
 const vuvur = await startTestVuvur(fake);
@@ -32,10 +33,14 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 /** Frames drawn in `SECONDS` s, counted in the page. */
 async function fps(view: "box" | "bg", bloom: boolean): Promise<{ fps: number; neurons: number; passes: number }> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await ctx.addInitScript((v) => {
-    localStorage.setItem("vlk_lang", "it");
-    localStorage.setItem("vyr_vista", v);
-  }, view);
+  await ctx.addInitScript(
+    ([v, consent]) => {
+      localStorage.setItem("vlk_lang", "it");
+      localStorage.setItem("vyr_vista", v!);
+      localStorage.setItem(consent!, "1"); // the first-launch notices, accepted
+    },
+    [view, CONSENT_KEY],
+  );
   const page = await ctx.newPage();
   await page.goto(`${vuvur.origin}/studio-agents?debug${bloom ? "" : "&bloom=0"}`);
   await page.waitForFunction(() => {
