@@ -17,7 +17,7 @@ const FORMS: [key: string, rule: RegExp, what: string][] = [
   ["m_downloading", /PCT%/, 'holds "PCT%"'],
   ["m_verifying", /PCT/, 'holds "PCT"'],
   ["m_error", /:$/, "ends with a colon"],
-  ["m_low_ram", /DETGB[^]*NEEDGB|NEEDGB[^]*DETGB/, "holds both numbers"],
+  ["m_low_ram", /DETGB[\s\S]*NEEDGB|NEEDGB[\s\S]*DETGB/, "holds both numbers"],
 ];
 
 describe("setup text table I", () => {
