@@ -32,11 +32,13 @@ export function startHubApps(): Promise<FakeApps> {
 }
 
 export const test = base.extend<{ apps: FakeApps; smtp: FakeSmtp; hub: RunningVuvur }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   apps: async ({}, use) => {
     const apps = await startHubApps();
     await use(apps);
     await apps.close();
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   smtp: async ({}, use) => {
     const smtp = await startFakeSmtp(CREDS.smtpUser, CREDS.smtpPass);
     await use(smtp);
