@@ -9,8 +9,8 @@ export interface SceneHooks {
   fire(who: Answerer | null, strength: number): void;
   /** Raise the glow boost to its maximum (1). */
   boost(): void;
-  /** The composer's (or translator's) whole current text, after every change. */
-  onText(text: string): void;
+  /** The composer's (or translator's) whole current text, after every change; `voice` when it was recognised speech. */
+  onText(text: string, voice?: boolean): void;
   /** Forget the typed-text tracking after a send. */
   resetText(): void;
   /** One streamed answer piece: fires neurons and flies the answer's words along axons. */

@@ -120,7 +120,7 @@ export function trDictate(): void {
   r.onresult = (e) => {
     const text = lead + transcriptOf(e);
     setTrSource(text);
-    scene.onText(text);
+    scene.onText(text, true);
   };
   const end = () => {
     trListening = false;

@@ -52,11 +52,11 @@ function onVoiceResult(text: unknown): void {
   micLook(false);
   scene.boost();
   if (voice.avTarget === "tr") {
-    scene.onText(appendDictation(t));
+    scene.onText(appendDictation(t), true);
     return;
   }
   setComposer(t);
-  scene.onText(t);
+  scene.onText(t, true);
   setVoiceLevel(0);
   if (t) void interpret(t);
   else if (!studio.thinking) setStatus("");
@@ -76,7 +76,7 @@ function startPlatform(r: PlatformRecognizer): void {
   r.onresult = (e) => {
     const text = transcriptOf(e);
     setComposer(text);
-    scene.onText(text);
+    scene.onText(text, true);
     setStatus(T("voiceOn"), true);
   };
   r.onerror = () => {

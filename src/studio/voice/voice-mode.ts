@@ -93,13 +93,12 @@ export function setupVoiceMode(): void {
     },
     "✕",
   );
-  const ring = h(
-    "div#vring",
-    { "aria-hidden": "true" },
-    h("span.vr-spin"),
-    h("span.vr-mic", {}, "🎙"),
-    h("span.vr-glass", {}, "⏳"),
-  );
+  const ring = h("div#vring", { "aria-hidden": "true" });
+  // the project's own fixed drawing: a spinner, a microphone and an hourglass
+  ring.innerHTML =
+    '<span class="vr-spin"></span>' +
+    '<svg class="vr-mic" viewBox="0 0 24 24" width="34" height="34"><rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="currentColor" stroke-width="2"/><path d="M5 11a7 7 0 0 0 14 0M12 18v3" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>' +
+    '<svg class="vr-glass" viewBox="0 0 24 24" width="30" height="30"><path d="M6 3h12M6 21h12M7 3c0 5 10 6 10 9s-10 4-10 9M17 3c0 5-10 6-10 9s10 4 10 9" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
   body().append(exit, ring);
   $("#stage").addEventListener("click", () => {
     if (!inVoice() || studio.thinking || voice.listening) return;
