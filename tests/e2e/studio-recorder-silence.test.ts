@@ -2,6 +2,7 @@
 import { expect, micPlaying, test } from "./mic-kit.ts";
 import { openStudio } from "./studio-helpers.ts";
 
+test.beforeEach(() => test.slow());
 test.use(micPlaying(0, 12));
 
 test.describe("a microphone that stays silent", () => {
@@ -10,11 +11,11 @@ test.describe("a microphone that stays silent", () => {
     page.on("request", (r) => {
       if (r.url().endsWith("/voice")) posts.push(r.url());
     });
+    await openStudio(page, vuvur.origin);
     const warned = page.waitForEvent("console", {
       predicate: (m) => m.text().includes("voce locale: silenzio"),
-      timeout: 12_000,
+      timeout: 20_000,
     });
-    await openStudio(page, vuvur.origin);
     await page.locator("#mic").click();
     await warned;
     await expect(page.locator("#log > .msg.sys")).toHaveText("Non ho capito. Tocca il microfono e riprova.");

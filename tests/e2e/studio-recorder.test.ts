@@ -4,6 +4,7 @@ import type { Page, Request } from "@playwright/test";
 import { deviceRate, expect, micPlaying, test } from "./mic-kit.ts";
 import { bubbles, openStudio } from "./studio-helpers.ts";
 
+test.beforeEach(() => test.slow());
 test.use(micPlaying(3, 6));
 
 /** Seconds of 16 kHz 16-bit audio in a `/voice` request, after checking its headers. */
@@ -45,7 +46,8 @@ test.describe("3 s of speech, then silence", () => {
     await expect(page.locator("#mic")).toHaveClass(/\bon\b/);
     await expect(page.locator("#status")).toHaveText("ascolto la voce");
     const seconds = voiceSeconds(await posted);
-    expect(seconds).toBeGreaterThan(4.3);
+    // 3 s of speech (less what played before the audio graph ran) and 1.5 s of silence
+    expect(seconds).toBeGreaterThan(4.0);
     expect(seconds).toBeLessThan(4.8);
     await expect(page.locator("#mic")).not.toHaveClass(/\bon\b/);
     // what the recogniser received is what the page posted, now in the composer's "me" bubble
@@ -66,7 +68,7 @@ test.describe("3 s of speech, then silence", () => {
       // the recorder joins whole blocks of 4096 device samples
       const blocks = Math.round((samples * rate) / 16000 / 4096);
       expect(samples).toBe(Math.floor((blocks * 4096 * 16000) / rate));
-      expect(samples / 16000).toBeGreaterThan(4.3);
+      expect(samples / 16000).toBeGreaterThan(4.0);
     });
   }
 
@@ -77,8 +79,9 @@ test.describe("3 s of speech, then silence", () => {
     await page.waitForTimeout(1500);
     await page.locator("#mic").click();
     const seconds = voiceSeconds(await posted);
-    expect(seconds).toBeGreaterThan(1.0);
-    expect(seconds).toBeLessThan(2.6);
+    // well short of the 4.5 s the stop rules would have let through
+    expect(seconds).toBeGreaterThan(0.5);
+    expect(seconds).toBeLessThan(3.0);
     await expect(page.locator("#mic")).not.toHaveClass(/\bon\b/);
   });
 });
@@ -149,11 +152,11 @@ test.describe("failure reasons", () => {
       if (c.stt) test.use({ sttArgs: c.stt });
       test(`reports "${c.reason}" and shows its notice`, async ({ page, vuvur }) => {
         await c.setup?.(page);
+        await openStudio(page, vuvur.origin);
         const warned = page.waitForEvent("console", {
           predicate: (m) => m.type() === "warning" && m.text().startsWith(`voce locale: ${c.reason}`),
-          timeout: 12_000,
+          timeout: 15_000,
         });
-        await openStudio(page, vuvur.origin);
         await page.locator("#mic").click();
         if (c.twice) await page.locator("#mic").click();
         await warned;

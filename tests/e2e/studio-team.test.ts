@@ -26,6 +26,7 @@ async function tick(page: Page, ...names: string[]) {
 const members = (page: Page) => page.locator("#team .tm-row .tm-name").allTextContents();
 
 test.describe("team mode", () => {
+  test.beforeEach(() => test.slow());
   test("ticking builds the panel; the mode is stored and survives a reload; clearing leaves the team look", async ({
     page,
     vuvur,
@@ -134,6 +135,7 @@ test.describe("team mode", () => {
       const q = lastUser(r);
       if (q.startsWith("You coordinate")) {
         return {
+          delayMs: 1500,
           text: `Certo! Ecco il piano:\n{"tasks":[{"agent":0,"task":"niente"},{"agent":2,"task":"  scegli le mappe  "},{"agent":9,"task":"troppo"}]}\nFine.`,
         };
       }

@@ -12,7 +12,16 @@ test.describe("translator", () => {
     vuvur,
     fake,
   }) => {
-    fake.reply({ text: "The translation.", delayMs: 400 });
+    fake.reply({ text: "The translation." });
+    // the translation stays on its way until the test lets it go
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/tgvisivo/traduci", async (route) => {
+      await held;
+      await route.continue();
+    });
     const source1000 = Array.from({ length: 100 }, (_v, i) => `parola${String(i).padStart(3, "0")}·`).join("");
     expect(source1000).toHaveLength(1000);
     await openStudio(page, vuvur.origin);
@@ -28,6 +37,9 @@ test.describe("translator", () => {
     // while it runs, the composer refuses to send
     await page.locator("#msg").fill("una domanda");
     await page.locator("#msg").press("Enter");
+    await expect(out(page)).toHaveText("Traduzione in corso…");
+    expect(await page.locator("#log > .msg").count()).toBe(0);
+    release();
     await expect(out(page)).toHaveText("The translation.");
     await expect(out(page)).toHaveAttribute("dir", "ltr");
     await expect(page.locator("#tr-out > .ai-disc")).toHaveText("Risposta generata con IA");

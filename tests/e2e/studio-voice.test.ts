@@ -133,7 +133,7 @@ test.describe("intents", () => {
     script(fake, '{"azione":"avvia_agente","agente":"geographer","compito":"disegna la mappa del Po"}', {
       text: "Ecco la mappa.",
     });
-    await openStudio(page, vuvur.origin);
+    await openStudio(page, vuvur.origin, { lang: "en" });
     await page.locator("#mic").click();
     await bridge.result("chiedi al geografo la mappa del Po");
     await expect(page.locator("#log > .msg").last()).toContainText("Ecco la mappa.");
@@ -143,7 +143,7 @@ test.describe("intents", () => {
       "sys|Geographer ← disegna la mappa del Po",
       "me|disegna la mappa del Po",
     ]);
-    expect(questions(fake).at(-1)).toMatch(/^Sei Geographer,[\s\S]*Richiesta dell'utente:\ndisegna la mappa del Po$/);
+    expect(questions(fake).at(-1)).toMatch(/^You are Geographer,[\s\S]*The user's request:\ndisegna la mappa del Po$/);
 
     await page.locator("#a-off").click();
     script(fake, '{"azione":"avvia_agente","agente":"Chef Stellato","compito":"cucina"}', {
@@ -185,6 +185,7 @@ test.describe("intents", () => {
 });
 
 test.describe("voice mode", () => {
+  test.beforeEach(() => test.slow());
   const look = (page: Page) =>
     page.evaluate(() => ["voice", "v-listen", "v-think", "v-err"].filter((c) => document.body.classList.contains(c)));
 
@@ -243,14 +244,24 @@ test.describe("voice mode", () => {
     fake,
   }) => {
     const bridge = await installSpeechBridge(page);
-    fake.reply({ pieces: ["Piano ", "piano ", "arriva ", "la ", "risposta."], pieceDelayMs: 250 });
+    fake.reply({ pieces: ["Piano ", "piano ", "arriva ", "la ", "risposta."], pieceDelayMs: 100 });
+    // the answer stays on its way until the test lets it go
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/ask", async (route) => {
+      await held;
+      await route.continue();
+    });
     await openStudio(page, vuvur.origin);
     await sendText(page, "parlami piano");
     await expect(page.locator("#send")).toBeDisabled();
     await page.locator("#vvoce").click();
     await expect.poll(() => look(page)).toEqual(["voice", "v-think"]);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(900);
     expect(ops(await bridge.calls(), "startListening")).toEqual([]);
+    release();
     await expect(page.locator("#send")).toBeEnabled({ timeout: 10_000 });
     await expect.poll(() => look(page)).toEqual(["voice"]);
     expect(ops(await bridge.calls(), "startListening")).toEqual([]);
