@@ -61,6 +61,23 @@ test.describe("team mode", () => {
     await expect(page.locator("#team [data-mode='orch']")).toHaveAttribute("aria-pressed", "true");
   });
 
+  test("ticking fires the member's neuron, made then, with no question running", async ({ page, vuvur }) => {
+    await openStudio(page, vuvur.origin, { lang: "en", query: "?debug" });
+    type Net = { neurons: { fire: number; agent?: { id?: string } }[] };
+    const fireOf = (id: string) =>
+      page.evaluate((agentId) => {
+        const net = (window as unknown as { __neuroStudio?: { net: Net } }).__neuroStudio?.net;
+        return net ? (net.neurons.find((n) => n.agent?.id === agentId)?.fire ?? null) : "no scene";
+      }, id);
+    await expect.poll(() => fireOf("academic-geographer")).toBeNull();
+    await page.locator("#agents").click();
+    await page.locator("#pk-q").fill("Geographer");
+    await page.locator(".pk-row[data-id='academic-geographer'] .pk-team").click();
+    // 1.3 at the tick, falling to 8% within a second
+    expect(await fireOf("academic-geographer")).toBeGreaterThan(0.1);
+    await expect(page.locator("#send")).toBeEnabled();
+  });
+
   test("orchestrated with one member: asked with the goal, no plan, no ← line, no merge", async ({
     page,
     vuvur,

@@ -6,6 +6,7 @@ import { onBubble } from "../messages.ts";
 import { closePicker } from "../picker.ts";
 import { studio } from "../state.ts";
 import { setStatus } from "../status.ts";
+import { T } from "../ui-texts.ts";
 import { voice } from "./bridge.ts";
 import { mic } from "./mic.ts";
 import { ttsStop } from "./speech-out.ts";
@@ -85,7 +86,7 @@ export function setupVoiceMode(): void {
     "button.vyr-round#vexit",
     {
       type: "button",
-      "aria-label": "✕",
+      "aria-label": T("aClose"),
       onclick: (e: Event) => {
         e.stopPropagation();
         voceOff();
