@@ -72,8 +72,12 @@ async function scenario(name: string, pieceDelayMs: number, rounds: number) {
   console.log(`${name}: ${PIECES} pieces, ${rounds} rounds, medians`);
   console.log(`  provider direct : first byte ${dFirst.toFixed(2)} ms, whole ${dWhole.toFixed(2)} ms`);
   console.log(`  through Vuvur   : first byte ${vFirst.toFixed(2)} ms, whole ${vWhole.toFixed(2)} ms`);
-  console.log(`  ratio           : first byte ×${(vFirst / dFirst).toFixed(2)}, whole ×${(vWhole / dWhole).toFixed(2)}`);
-  console.log(`  added           : first byte +${(vFirst - dFirst).toFixed(2)} ms, whole +${(vWhole - dWhole).toFixed(2)} ms`);
+  console.log(
+    `  ratio           : first byte ×${(vFirst / dFirst).toFixed(2)}, whole ×${(vWhole / dWhole).toFixed(2)}`,
+  );
+  console.log(
+    `  added           : first byte +${(vFirst - dFirst).toFixed(2)} ms, whole +${(vWhole - dWhole).toFixed(2)} ms`,
+  );
 }
 
 await scenario("back to back", 0, ROUNDS);

@@ -14,7 +14,10 @@ test("the speech bridge double records calls and delivers the callbacks", async 
   });
   await bridge.result("buongiorno");
   await bridge.error("nomic");
-  expect(await page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(["result:buongiorno", "error:nomic"]);
+  expect(await page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([
+    "result:buongiorno",
+    "error:nomic",
+  ]);
   expect(await bridge.calls()).toEqual([
     { obj: "voice", op: "startListening", args: ["it-IT"] },
     { obj: "tts", op: "speak", args: ["ciao", "it-IT"] },

@@ -48,7 +48,8 @@ export async function installSpeechBridge(page: Page, opts: BridgeOptions = {}) 
 
   return {
     /** the calls made so far */
-    calls: (): Promise<BridgeCall[]> => page.evaluate(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls),
+    calls: (): Promise<BridgeCall[]> =>
+      page.evaluate(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls),
     /** delivers a final transcript, as the recognizer does at the end of an utterance */
     result: (text: string) =>
       page.evaluate((t) => (window as unknown as { onVoiceResult?: (t: string) => void }).onVoiceResult?.(t), text),
