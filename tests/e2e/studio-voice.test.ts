@@ -286,3 +286,94 @@ test.describe("voice mode", () => {
     });
   }
 });
+
+test.describe("without a bridge or microphone capture", () => {
+  /** The page's platform without microphone capture, and with a scripted speech recognizer unless `none`. */
+  async function platform(page: Page, none = false) {
+    await page.addInitScript((noRecognizer) => {
+      Object.defineProperty(navigator, "mediaDevices", { value: undefined });
+      const w = window as unknown as Record<string, unknown> & { __recs: Record<string, unknown>[] };
+      // Chromium's own recognizer needs a network service: never the real one here
+      for (const name of ["SpeechRecognition", "webkitSpeechRecognition"]) {
+        Object.defineProperty(window, name, { value: undefined, configurable: true, writable: true });
+      }
+      if (noRecognizer) return;
+      w.__recs = [];
+      w.SpeechRecognition = class {
+        lang = "";
+        interimResults = false;
+        continuous = false;
+        started = 0;
+        onresult: unknown = null;
+        onend: unknown = null;
+        onerror: unknown = null;
+        constructor() {
+          w.__recs.push(this as unknown as Record<string, unknown>);
+        }
+        start() {
+          this.started++;
+        }
+        stop() {
+          (this.onend as () => void)?.();
+        }
+      };
+    }, none);
+  }
+  /** Delivers results (all transcripts so far) to recognizer `i`, then optionally its end. */
+  const deliver = (page: Page, i: number, texts: string[], end = false) =>
+    page.evaluate(
+      ({ i, texts, end }) => {
+        const r = (window as unknown as { __recs: Record<string, (e?: unknown) => void>[] }).__recs[i]!;
+        r.onresult?.({ results: texts.map((t) => [{ transcript: t }]) });
+        if (end) r.onend?.();
+      },
+      { i, texts, end },
+    );
+
+  test("the platform recognizer dictates into the composer in the page language, then the phrase is interpreted", async ({
+    page,
+    vuvur,
+    fake,
+  }) => {
+    await platform(page);
+    script(fake, '{"azione":"domanda","agente":"","compito":""}', { text: "Risposta." });
+    await openStudio(page, vuvur.origin);
+    await page.locator("#mic").click();
+    await listening(page);
+    expect(await page.evaluate(() => (window as unknown as { __recs: object[] }).__recs)).toMatchObject([
+      { lang: "it", interimResults: true, continuous: false, started: 1 },
+    ]);
+    await deliver(page, 0, ["che ", "ore"]);
+    await expect(page.locator("#msg")).toHaveValue("che ore");
+    await deliver(page, 0, ["che ", "ore sono"], true);
+    await expect(page.locator("#mic")).not.toHaveClass(/\bon\b/);
+    await expect(page.locator("#log > .msg").last()).toContainText("Risposta.");
+    expect(questions(fake)).toEqual(["che ore sono"]);
+
+    // the translator's own recognizer is continuous and keeps what the source held
+    await page.locator("#tr-btn").click();
+    await page.locator("#tr-in").fill("Prima");
+    await page.locator("#tr-mic").click();
+    await expect(page.locator("#tr-mic")).toHaveClass(/\bon\b/);
+    expect(await page.evaluate(() => (window as unknown as { __recs: object[] }).__recs[1])).toMatchObject({
+      lang: "it",
+      continuous: true,
+    });
+    await deliver(page, 1, ["poi ", "dopo"]);
+    await expect(page.locator("#tr-in")).toHaveValue("Prima poi dopo");
+    await page.locator("#tr-stop").click();
+    await expect(page.locator("#tr-mic")).not.toHaveClass(/\bon\b/);
+  });
+
+  test("with no recognizer at all the microphone says so", async ({ page, vuvur }) => {
+    await platform(page, true);
+    await openStudio(page, vuvur.origin);
+    await page.locator("#mic").click();
+    expect(await bubbles(page)).toEqual([
+      { kind: "sys", who: null, text: "Non ho capito. Tocca il microfono e riprova.", ai: false },
+    ]);
+    await page.locator("#tr-btn").click();
+    await page.locator("#tr-mic").click();
+    await expect(page.locator("#tr-out > .txt")).toHaveText("Non ho capito. Tocca il microfono e riprova.");
+  });
+});
