@@ -157,6 +157,36 @@ test.describe("intents", () => {
     expect((await bubbles(page)).filter((b) => b.text.includes("←"))).toHaveLength(1);
   });
 
+  test("a phrase recognised while another question runs stays in the composer and nothing is read aloud", async ({
+    page,
+    vuvur,
+    fake,
+  }) => {
+    const bridge = await installSpeechBridge(page);
+    script(fake, '{"azione":"domanda","agente":"","compito":""}', { text: "Risposta alla domanda scritta." });
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/ask", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openStudio(page, vuvur.origin);
+    await sendText(page, "domanda scritta");
+    await expect(page.locator("#send")).toBeDisabled();
+    await page.locator("#mic").click();
+    const intent = page.waitForResponse("**/vyr/intent");
+    await bridge.result("domanda detta");
+    await intent;
+    release();
+    await expect(page.locator("#send")).toBeEnabled();
+    await expect(page.locator("#msg")).toHaveValue("domanda detta");
+    await page.waitForTimeout(300);
+    expect(ops(await bridge.calls(), "speak")).toEqual([]);
+    expect(questions(fake)).toEqual(["domanda scritta"]);
+  });
+
   test('"traduci" opens the translator with the last answer; an unreachable intent call is an ordinary question', async ({
     page,
     vuvur,

@@ -39,8 +39,16 @@ async function askIntent(frase: string): Promise<IntentReply | null> {
   }
 }
 
-/** Sends what stands in the composer and reads the answer aloud. */
+/**
+ * Sends what stands in the composer and reads the answer aloud. While another question (or a
+ * translation) runs the send would be refused, so the phrase just stays in the composer: the
+ * running question's answer must not be read out as if it answered this one.
+ */
 function ordinary(): void {
+  if (studio.thinking) {
+    setInterpreting(false);
+    return;
+  }
   sendThen(speak);
   setInterpreting(false);
 }
