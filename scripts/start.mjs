@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm start`: installs what a fresh clone lacks, builds the pages, starts the Vuvur (8088) and the
-// engine (8090), and, when asked, the computer office engine (8840) and the terminal bridge (8843).
+// engine (8090), and, when asked, the computer office engine (8840).
 // Plain JavaScript on purpose: it runs before the dependencies exist.
 // @ts-check
 import { spawn, spawnSync } from "node:child_process";
@@ -41,9 +41,6 @@ const services = [
 ];
 if (process.env.VYR_OFFICE_ENGINE === "1" && existsSync(join(root, "services/office-engine/main.ts"))) {
   services.push(["office-engine", "services/office-engine/main.ts"]);
-}
-if (process.env.VYR_BRIDGE === "1" && existsSync(join(root, "services/bridge/main.ts"))) {
-  services.push(["bridge", "services/bridge/main.ts"]);
 }
 
 const children = services.map(([name, file]) => {
