@@ -6,29 +6,12 @@ import type { OfficePanelCfg, OfficePanelData } from "../../src/office/defaults/
 import { ORDER, PROV } from "../../src/office/engine/providers.ts";
 import type { AgentRecord, CatalogEntry, OfficeConfig, PageData, Routine } from "../../src/office/engine/types.ts";
 import { type AgentFile, parseAgentFile, withoutCode } from "../catalog/agent-file.ts";
+import divisionLabels from "../catalog-i18n/divisions.json" with { type: "json" };
 import type { AgentSource } from "./default-office.ts";
 
-/** Italian names of the role catalog's divisions. */
-export const DIVISION_IT: Readonly<Record<string, string>> = {
-  academic: "Accademico",
-  design: "Design",
-  engineering: "Ingegneria",
-  finance: "Finanza",
-  "game-development": "Sviluppo di videogiochi",
-  gis: "GIS",
-  healthcare: "Sanità",
-  marketing: "Marketing",
-  "paid-media": "Pubblicità a pagamento",
-  product: "Prodotto",
-  "project-management": "Gestione dei progetti",
-  research: "Ricerca",
-  sales: "Vendite",
-  security: "Sicurezza",
-  "spatial-computing": "Calcolo spaziale",
-  specialized: "Specializzati",
-  support: "Assistenza",
-  testing: "Collaudo",
-};
+/** Italian names of the role catalog's divisions: the labels the studio's catalog ships. */
+export const DIVISION_IT: Readonly<Record<string, string>> =
+  (divisionLabels as Record<string, Record<string, string>>).it ?? {};
 
 /** One role file: its id (file name), division folder and text. */
 export interface RoleFile {
