@@ -1,4 +1,4 @@
-import nodemailer from "nodemailer";
+import { smtpTransport } from "../conn-tests.ts";
 import type { Credentials } from "../credentials.ts";
 import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
 
@@ -14,13 +14,6 @@ export function recipients(field: string): string[] | null {
     .filter(Boolean);
   if (!list.length || list.length > MAX_RECIPIENTS) return null;
   return list.every((a) => a.length <= 254 && ADDRESS.test(a)) ? list : null;
-}
-
-/** Transport options for the hub's security choice: "STARTTLS", "SSL/TLS" or "none". */
-function security(choice: string | undefined): { secure: boolean; requireTLS?: boolean; ignoreTLS?: boolean } {
-  if (choice === "SSL/TLS") return { secure: true };
-  if (choice === "none") return { secure: false, ignoreTLS: true };
-  return { secure: false, requireTLS: true };
 }
 
 /** Sends the text by e-mail with the stored SMTP credentials. */
@@ -42,15 +35,8 @@ export async function sendEmail(
   const from = creds.from || (ADDRESS.test(creds.user) ? creds.user : "");
   if (!from) return { ok: false, esito: "Manca il mittente: indica l'indirizzo del mittente nell'Hub." };
 
-  const transport = nodemailer.createTransport({
-    host: creds.smtp_host,
-    port,
-    ...security(creds.security),
-    auth: { user: creds.user, pass: creds.password },
-    connectionTimeout: settings.timeoutMs,
-    greetingTimeout: settings.timeoutMs,
-    socketTimeout: settings.timeoutMs,
-  });
+  // the same transport as the hub's connection test, so a test that passes means a send that can
+  const transport = smtpTransport({ ...creds, smtp_port: String(port) }, settings);
   try {
     await transport.sendMail({
       from,
