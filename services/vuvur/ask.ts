@@ -41,7 +41,7 @@ export function askHandler(
         memory.remember(device, body.q, answer);
         return Response.json({ answer });
       } catch (err) {
-        if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.message });
+        if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
         throw err;
       }
     }
@@ -51,7 +51,7 @@ export function askHandler(
     try {
       first = await pieces.next();
     } catch (err) {
-      if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.message });
+      if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
       throw err;
     }
     let answer = "";

@@ -5,7 +5,7 @@ import { withAiMark } from "./connectors/ai-mark.ts";
 import { sendAirtable } from "./connectors/airtable.ts";
 import { sendEmail } from "./connectors/email.ts";
 import { sendMake } from "./connectors/make.ts";
-import type { ConnectorSettings, Outcome } from "./connectors/outcome.ts";
+import { type ConnectorSettings, type Outcome, t } from "./connectors/outcome.ts";
 import type { VuvurContext } from "./context.ts";
 import { credentialStore } from "./credentials.ts";
 import type { Route } from "./features.ts";
@@ -18,6 +18,7 @@ const Body = z.object({
   oggetto: z.string().max(500).default(""),
   nome: z.string().max(500).default(""),
   titolo: z.string().max(500).default(""),
+  lang: z.string().max(16).optional(),
 });
 
 /** The connectors' settings, from the environment. */
@@ -49,20 +50,21 @@ export function connectorFeature(ctx: VuvurContext): Route[] {
         throw err;
       }
       const text = withAiMark(body.testo);
+      const said = { ...settings, lang: body.lang ?? "it" };
       const field = (v: string) => v.trim();
       let out: Outcome;
       if (body.tipo === "email") {
         out = field(body.a)
-          ? await sendEmail(creds.get("email"), field(body.a), field(body.oggetto) || "VUVUR VYR", text, settings)
-          : { ok: false, esito: "Manca l'indirizzo e-mail." };
+          ? await sendEmail(creds.get("email"), field(body.a), field(body.oggetto) || "VUVUR VYR", text, said)
+          : { ok: false, esito: t(said, "c_no_address") };
       } else if (body.tipo === "make") {
         out = field(body.nome)
-          ? await sendMake(creds.get("make"), field(body.nome), text, body.device, settings)
-          : { ok: false, esito: "Manca il nome dello scenario." };
+          ? await sendMake(creds.get("make"), field(body.nome), text, body.device, said)
+          : { ok: false, esito: t(said, "c_no_scenario") };
       } else {
         out = field(body.titolo)
-          ? await sendAirtable(creds.get("airtable"), field(body.titolo), text, settings)
-          : { ok: false, esito: "Manca il titolo del record." };
+          ? await sendAirtable(creds.get("airtable"), field(body.titolo), text, said)
+          : { ok: false, esito: t(said, "c_no_title") };
       }
       if (out.ok) ctx.log.info("connector sent", { tipo: body.tipo, device: body.device });
       else ctx.log.warn("connector send refused", { tipo: body.tipo, device: body.device, esito: out.esito });

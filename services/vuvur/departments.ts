@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { localeTable } from "./texts.ts";
 
 /** A department of the Vuvur: a sub-brain that answers with its own role. */
 export interface Department {
@@ -37,28 +36,9 @@ export const DEPARTMENTS: readonly Department[] = [
   },
 ];
 
-type Texts = Record<string, Record<string, string>>;
-let texts: Texts | null = null;
-
-/** The departments' names and descriptions by language, read once from the text tables. */
-function departmentTexts(): Texts {
-  if (texts) return texts;
-  const dir = resolve(import.meta.dirname, "../../src/locales");
-  const out: Texts = {};
-  for (const code of readdirSync(dir)) {
-    try {
-      out[code] = JSON.parse(readFileSync(join(dir, code, "departments.json"), "utf8"));
-    } catch {
-      /* a language without the table falls back */
-    }
-  }
-  texts = out;
-  return out;
-}
-
 /** A department's text in a language, falling back to English, then Italian. */
 export function deptText(id: string, field: "nome" | "descrizione", lang: string): string {
-  const t = departmentTexts();
+  const t = localeTable("departments");
   const key = `${id}.${field}`;
   return t[lang]?.[key] ?? t.en?.[key] ?? t.it?.[key] ?? "";
 }

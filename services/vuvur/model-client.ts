@@ -1,4 +1,5 @@
 import type { ModelConfig } from "./config.ts";
+import { Said } from "./texts.ts";
 
 /** One chat message for the model. */
 export interface ChatMessage {
@@ -23,14 +24,22 @@ function openaiMessages(messages: ChatMessage[]): unknown[] {
   );
 }
 
-/** The model server could not be used; `message` tells the user what is missing and how to connect one. */
-export class ModelUnavailable extends Error {}
+/** The model server could not be used; `in(lang)` tells the user what is missing and how to connect one. */
+export class ModelUnavailable extends Error {
+  readonly said: Said;
+  constructor(key: string, params?: Record<string, string | number>) {
+    const said = new Said(key, params);
+    super(said.in("it"));
+    this.said = said;
+  }
+  /** The message in a language. */
+  in(lang: string | undefined): string {
+    return this.said.in(lang);
+  }
+}
 
-function howToConnect(cfg: ModelConfig): string {
-  return (
-    `Nessun modello raggiungibile su ${cfg.url}. Avvia Ollama (ollama serve) e scarica il modello "${cfg.model}" ` +
-    "(ollama pull), oppure indica un server compatibile OpenAI con VUVUR_MODEL_URL."
-  );
+function howToConnect(cfg: ModelConfig): ModelUnavailable {
+  return new ModelUnavailable("model_connect", { url: cfg.url, model: cfg.model });
 }
 
 function endpoint(cfg: ModelConfig): string {
@@ -60,9 +69,9 @@ async function open(
       signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
     });
   } catch (err) {
-    if (timeout.aborted) throw new ModelUnavailable(`Il modello non ha risposto in tempo (${cfg.url}).`);
+    if (timeout.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
     if (signal?.aborted) throw err;
-    throw new ModelUnavailable(howToConnect(cfg));
+    throw howToConnect(cfg);
   }
   if (!res.ok) {
     const detail = await res.text().catch(() => "");
@@ -74,13 +83,11 @@ async function open(
       /* not JSON */
     }
     if (res.status === 404 && cfg.api === "ollama") {
-      throw new ModelUnavailable(
-        `Il modello "${cfg.model}" non è installato: scaricalo dalla pagina di installazione o con "ollama pull ${cfg.model}".`,
-      );
+      throw new ModelUnavailable("model_missing", { model: cfg.model });
     }
-    throw new ModelUnavailable(
-      `Il server del modello ha risposto ${res.status}${msg ? `: ${msg.slice(0, 200)}` : ""}.`,
-    );
+    throw msg
+      ? new ModelUnavailable("model_status_msg", { status: res.status, msg: msg.slice(0, 200) })
+      : new ModelUnavailable("model_status", { status: res.status });
   }
   return res;
 }
@@ -109,7 +116,7 @@ export async function* chatStream(
   signal?: AbortSignal,
 ): AsyncGenerator<string> {
   const res = await open(cfg, messages, true, signal);
-  if (!res.body) throw new ModelUnavailable("Il server del modello ha dato una risposta vuota.");
+  if (!res.body) throw new ModelUnavailable("model_empty");
   for await (const line of lines(res.body)) {
     if (!line.trim()) continue;
     if (cfg.api === "ollama") {
@@ -119,7 +126,7 @@ export async function* chatStream(
       } catch {
         continue;
       }
-      if (j.error) throw new ModelUnavailable(`Il modello ha segnalato un errore: ${j.error}`);
+      if (j.error) throw new ModelUnavailable("model_error", { msg: String(j.error).slice(0, 200) });
       const piece = j.message?.content;
       if (piece) yield piece;
       if (j.done) return;
@@ -145,7 +152,7 @@ export async function chat(cfg: ModelConfig, messages: ChatMessage[], signal?: A
   try {
     j = await res.json();
   } catch {
-    throw new ModelUnavailable("Il server del modello ha dato una risposta illeggibile.");
+    throw new ModelUnavailable("model_unreadable");
   }
   const text = cfg.api === "ollama" ? j.message?.content : j.choices?.[0]?.message?.content;
   return typeof text === "string" ? text : "";
@@ -158,9 +165,9 @@ export async function listModels(cfg: ModelConfig): Promise<string[]> {
   try {
     res = await fetch(url, { headers: headers(cfg), signal: AbortSignal.timeout(4000) });
   } catch {
-    throw new ModelUnavailable(howToConnect(cfg));
+    throw howToConnect(cfg);
   }
-  if (!res.ok) throw new ModelUnavailable(`Il server del modello ha risposto ${res.status}.`);
+  if (!res.ok) throw new ModelUnavailable("model_status", { status: res.status });
   const j = (await res.json().catch(() => ({}))) as { models?: { name?: string }[]; data?: { id?: string }[] };
   return cfg.api === "ollama"
     ? (j.models ?? []).map((m) => m.name ?? "").filter(Boolean)
@@ -175,8 +182,7 @@ export function hasModel(offered: readonly string[], name: string): boolean {
 
 /** Pulls one model through Ollama and waits until it is there. */
 export async function pullModel(cfg: ModelConfig, name: string): Promise<void> {
-  if (cfg.api !== "ollama")
-    throw new ModelUnavailable("Questo server di modelli non permette di scaricare modelli da qui.");
+  if (cfg.api !== "ollama") throw new ModelUnavailable("model_no_pull");
   let res: Response;
   try {
     res = await fetch(`${cfg.url}/api/pull`, {
@@ -186,8 +192,9 @@ export async function pullModel(cfg: ModelConfig, name: string): Promise<void> {
       signal: AbortSignal.timeout(6 * 3600 * 1000),
     });
   } catch {
-    throw new ModelUnavailable(howToConnect(cfg));
+    throw howToConnect(cfg);
   }
   const j = (await res.json().catch(() => ({}))) as { status?: string; error?: string };
-  if (!res.ok || j.error) throw new ModelUnavailable(`Download di "${name}" non riuscito: ${j.error ?? res.status}`);
+  if (!res.ok || j.error)
+    throw new ModelUnavailable("model_pull_failed", { model: name, msg: String(j.error ?? res.status) });
 }

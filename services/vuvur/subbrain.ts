@@ -4,6 +4,7 @@ import type { ModelConfig } from "./config.ts";
 import { DEPARTMENTS, departmentList, deptText } from "./departments.ts";
 import { chat, ModelUnavailable } from "./model-client.ts";
 import { answerIn } from "./prompts.ts";
+import { vuvurText } from "./texts.ts";
 
 const AskBody = z.object({
   ruolo_id: z.string().max(64),
@@ -22,7 +23,7 @@ export function subbrainAsk(cfg: () => ModelConfig) {
     const body = await readJson(req, AskBody);
     const lang = body.lang ?? "it";
     const dept = DEPARTMENTS.find((d) => d.ruolo_id === body.ruolo_id);
-    if (!dept) return Response.json({ ok: false, error: "Reparto sconosciuto.", nome: "" }, { status: 404 });
+    if (!dept) return Response.json({ ok: false, error: vuvurText(lang, "dept_unknown"), nome: "" }, { status: 404 });
     const nome = deptText(dept.ruolo_id, "nome", lang);
     try {
       const risposta = await chat(
@@ -33,10 +34,10 @@ export function subbrainAsk(cfg: () => ModelConfig) {
         ],
         req.signal,
       );
-      if (!risposta.trim()) return Response.json({ ok: false, error: "Il modello non ha dato una risposta.", nome });
+      if (!risposta.trim()) return Response.json({ ok: false, error: vuvurText(lang, "dept_empty"), nome });
       return Response.json({ ok: true, risposta, nome });
     } catch (err) {
-      if (err instanceof ModelUnavailable) return Response.json({ ok: false, error: err.message, nome });
+      if (err instanceof ModelUnavailable) return Response.json({ ok: false, error: err.in(lang), nome });
       throw err;
     }
   };

@@ -98,21 +98,22 @@ describe("POST /ask", () => {
   });
 
   it.each([
-    ["streaming", true],
-    ["plain", false],
+    ["streaming, Italian", true, "it", /^Nessun modello raggiungibile/],
+    ["plain, English", false, "en", /^No model reachable/],
   ])(
     "with no model server reachable answers 200 with an empty answer and how to connect one (%s)",
-    async (_n, stream) => {
+    async (_n, stream, lang, opening) => {
       const down = await start({ VUVUR_MODEL_URL: "http://127.0.0.1:9" });
       try {
         const res = await fetch(`${down.origin}/ask`, {
           method: "POST",
           headers: { "content-type": "application/json", "x-velkaro-token": down.vuvur.token },
-          body: JSON.stringify({ q: "ciao", stream }),
+          body: JSON.stringify({ q: "ciao", stream, lang }),
         });
         expect(res.status).toBe(200);
         const j = await res.json();
         expect(j.answer).toBe("");
+        expect(j.error).toMatch(opening);
         expect(j.error).toMatch(/Ollama/);
         expect(j.error).toMatch(/VUVUR_MODEL_URL/);
       } finally {

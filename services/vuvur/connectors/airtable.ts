@@ -1,5 +1,5 @@
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, t, withoutSecrets } from "./outcome.ts";
 
 /** Airtable's error answer: `{error: {type, message}}` or `{error: "NOT_FOUND"}`. */
 function airtableReason(body: string): string {
@@ -20,10 +20,9 @@ export async function sendAirtable(
   settings: ConnectorSettings,
 ): Promise<Outcome> {
   if (!creds?.token || !creds.base_id || !creds.table) {
-    return { ok: false, esito: "Airtable non configurato: inserisci token, base e tabella nell'Hub." };
+    return { ok: false, esito: t(settings, "c_air_unset") };
   }
-  if (!/^app[A-Za-z0-9]+$/.test(creds.base_id))
-    return { ok: false, esito: "Id della base Airtable non valido nell'Hub." };
+  if (!/^app[A-Za-z0-9]+$/.test(creds.base_id)) return { ok: false, esito: t(settings, "c_air_base") };
   const url = `${settings.airtableUrl}/v0/${creds.base_id}/${encodeURIComponent(creds.table)}`;
   let res: Response;
   try {
@@ -38,12 +37,12 @@ export async function sendAirtable(
       signal: AbortSignal.timeout(settings.timeoutMs),
     });
   } catch {
-    return { ok: false, esito: "Airtable non raggiungibile." };
+    return { ok: false, esito: t(settings, "c_air_down") };
   }
   const body = await res.text().catch(() => "");
   if (!res.ok) {
     const reason = shortReason(withoutSecrets(airtableReason(body), [creds.token])) || res.statusText;
-    return { ok: false, esito: `Airtable ha rifiutato il record (${res.status}): ${reason}` };
+    return { ok: false, esito: t(settings, "c_air_refused", { status: res.status, reason }) };
   }
-  return { ok: true, esito: `Record "${title}" creato in Airtable.` };
+  return { ok: true, esito: t(settings, "c_air_ok", { title }) };
 }

@@ -1,6 +1,6 @@
 import { smtpTransport } from "../conn-tests.ts";
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, t, withoutSecrets } from "./outcome.ts";
 
 /** One address as the studio recognises it: plain ASCII, a dot in the domain. */
 const ADDRESS = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+$/;
@@ -25,15 +25,14 @@ export async function sendEmail(
   settings: ConnectorSettings,
 ): Promise<Outcome> {
   if (!creds?.smtp_host || !creds.user || !creds.password) {
-    return { ok: false, esito: "E-mail non configurata: inserisci i dati SMTP nell'Hub." };
+    return { ok: false, esito: t(settings, "c_mail_unset") };
   }
   const list = recipients(to);
-  if (!list) return { ok: false, esito: "Indirizzo e-mail non valido." };
+  if (!list) return { ok: false, esito: t(settings, "c_mail_bad") };
   const port = Number(creds.smtp_port || 587);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
-    return { ok: false, esito: "Porta SMTP non valida nell'Hub." };
+  if (!Number.isInteger(port) || port < 1 || port > 65535) return { ok: false, esito: t(settings, "c_mail_port") };
   const from = creds.from || (ADDRESS.test(creds.user) ? creds.user : "");
-  if (!from) return { ok: false, esito: "Manca il mittente: indica l'indirizzo del mittente nell'Hub." };
+  if (!from) return { ok: false, esito: t(settings, "c_mail_from") };
 
   // the same transport as the hub's connection test, so a test that passes means a send that can
   const transport = smtpTransport({ ...creds, smtp_port: String(port) }, settings);
@@ -45,11 +44,11 @@ export async function sendEmail(
       text,
       headers: { "X-Generated-By": "VUVUR VYR (AI)" },
     });
-    return { ok: true, esito: `E-mail inviata a ${list.join(", ")}.` };
+    return { ok: true, esito: t(settings, "c_mail_ok", { to: list.join(", ") }) };
   } catch (err) {
     const e = err as Error & { response?: string };
     const reason = shortReason(withoutSecrets(String(e.response || e.message), [creds.password]));
-    return { ok: false, esito: `Invio e-mail non riuscito: ${reason}` };
+    return { ok: false, esito: t(settings, "c_mail_failed", { reason }) };
   } finally {
     transport.close();
   }

@@ -1,5 +1,5 @@
 import type { Credentials } from "../credentials.ts";
-import { type ConnectorSettings, type Outcome, shortReason, withoutSecrets } from "./outcome.ts";
+import { type ConnectorSettings, type Outcome, shortReason, t, withoutSecrets } from "./outcome.ts";
 
 /** The stored webhook address, when it is an http(s) address. */
 function webhook(creds: Credentials | null): URL | null {
@@ -20,7 +20,7 @@ export async function sendMake(
   settings: ConnectorSettings,
 ): Promise<Outcome> {
   const url = webhook(creds);
-  if (!url) return { ok: false, esito: "Manca l'indirizzo del webhook dello scenario Make: aggiungilo nell'Hub." };
+  if (!url) return { ok: false, esito: t(settings, "c_make_unset") };
   let res: Response;
   try {
     res = await fetch(url, {
@@ -38,13 +38,13 @@ export async function sendMake(
       signal: AbortSignal.timeout(settings.timeoutMs),
     });
   } catch {
-    return { ok: false, esito: "Make non raggiungibile." };
+    return { ok: false, esito: t(settings, "c_make_down") };
   }
   const reply = await res.text().catch(() => "");
   if (!res.ok) {
     // the hook id in the address is what lets anyone post to the scenario
     const reason = shortReason(withoutSecrets(reply, [creds?.api_token, url.pathname.slice(1)])) || res.statusText;
-    return { ok: false, esito: `Make ha rifiutato l'invio (${res.status}): ${reason}` };
+    return { ok: false, esito: t(settings, "c_make_refused", { status: res.status, reason }) };
   }
-  return { ok: true, esito: `Inviato allo scenario Make "${scenario}".` };
+  return { ok: true, esito: t(settings, "c_make_ok", { scenario }) };
 }

@@ -1,3 +1,5 @@
+import { vuvurText } from "../texts.ts";
+
 /** What a connector send gives the page: `ok` and a short text saying what happened. */
 export interface Outcome {
   ok: boolean;
@@ -28,4 +30,11 @@ export interface ConnectorSettings {
   /** the Airtable columns for the record title and the text */
   airtableTitleField: string;
   airtableTextField: string;
+  /** the language of the page that asked, for the texts of the outcome */
+  lang?: string;
+}
+
+/** A text of the outcome, in the asking page's language. */
+export function t(settings: ConnectorSettings, key: string, repl?: Record<string, string | number>): string {
+  return vuvurText(settings.lang ?? "it", key, repl);
 }

@@ -2,7 +2,7 @@ import "./connectors.css";
 import { h } from "../../shared/dom.ts";
 import { conv } from "../conversation.ts";
 import { VYR_DEV } from "../device.ts";
-import { T } from "../ui-texts.ts";
+import { PAGE_LANG, T } from "../ui-texts.ts";
 import { CONNS, type Connector } from "./conn-state.ts";
 import { lastEmail } from "./email-rule.ts";
 
@@ -74,7 +74,7 @@ export function connForm(el: HTMLElement, bar: HTMLElement, c: Connector, speake
     }
     for (const x of [field, sendBtn, cancel]) x.disabled = true;
     note.textContent = T("cSending");
-    const body: Record<string, string> = { tipo: c, testo: markedText(el), device: VYR_DEV };
+    const body: Record<string, string> = { tipo: c, testo: markedText(el), device: VYR_DEV, lang: PAGE_LANG };
     if (c === "email") {
       body.a = v;
       body.oggetto = `VUVUR VYR · ${speaker}`;
