@@ -6,27 +6,14 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { basename, dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Color } from "three";
+import type { CatalogAgent } from "../src/studio/answerer.ts";
 import { parseAgentFile } from "./catalog/agent-file.ts";
 import { extractBody, LIMITS } from "./catalog/extract.ts";
 import { agentRolesDir, CATALOG_FILE, REPO_ROOT } from "./catalog/paths.ts";
 import { shorten } from "./catalog/summary.ts";
 
-/** One agent of the catalog file. */
-export interface AgentEntry {
-  id: string;
-  div: string;
-  name: string;
-  emoji: string;
-  color: string;
-  desc: string;
-  vibe: string;
-  role: string;
-  personality: string;
-  mission: string[];
-  rules: string[];
-  style: string[];
-  tools: string;
-}
+/** One agent of the catalog file: the shape the studio page reads. */
+export type AgentEntry = CatalogAgent;
 
 export interface DivisionEntry {
   id: string;

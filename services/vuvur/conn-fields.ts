@@ -52,7 +52,7 @@ export type SaveDecision =
   { kind: "remove" } | { kind: "store"; fields: Credentials } | { kind: "refuse"; error: string };
 
 /** True when a value counts as typed: non-empty and not the field's preset. */
-const typed = (spec: FieldSpec, value: string) => value !== "" && value !== (spec.def ?? "");
+const typed = (field: FieldSpec, value: string) => value !== "" && value !== (field.def ?? "");
 
 /**
  * Reads the fields of a save. Every field is empty or at its preset: remove. A field of another
@@ -68,18 +68,18 @@ export function decideSave(appId: string, given: Record<string, string>, lang: u
   const values = new Map(specs.map((s) => [s.f, (given[s.f] ?? "").trim()]));
   if (specs.every((s) => !typed(s, values.get(s.f)!))) return { kind: "remove" };
   const fields: Credentials = {};
-  for (const spec of specs) {
-    const v = values.get(spec.f)!;
-    const label = fieldName(spec.label, lang);
+  for (const field of specs) {
+    const v = values.get(field.f)!;
+    const label = fieldName(field.label, lang);
     if (v === "") {
-      if (spec.required) return { kind: "refuse", error: hubText("v_missing", lang, { field: label }) };
+      if (field.required) return { kind: "refuse", error: hubText("v_missing", lang, { field: label }) };
       continue;
     }
-    const check = CHECKS[`${appId}.${spec.f}`];
+    const check = CHECKS[`${appId}.${field.f}`];
     const clean = v.length <= MAX_VALUE && !hasControl(v);
     if (!clean || (check && !check(v)))
       return { kind: "refuse", error: hubText("v_bad_field", lang, { field: label }) };
-    fields[spec.f] = v;
+    fields[field.f] = v;
   }
   return { kind: "store", fields };
 }

@@ -19,13 +19,13 @@ type Child = Node | string | null | undefined | false;
  * `on<event>` entries become listeners; false/null/undefined attributes are skipped.
  */
 export function h<K extends keyof HTMLElementTagNameMap>(
-  spec: K | `${K}${"." | "#"}${string}`,
+  selector: K | `${K}${"." | "#"}${string}`,
   attrs: Attrs = {},
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
-  const m = /^([a-z0-9-]+)/i.exec(spec);
+  const m = /^([a-z0-9-]+)/i.exec(selector);
   const el = document.createElement((m ? m[1] : "div") as K);
-  for (const part of spec.slice(m ? m[1]!.length : 0).match(/[.#][^.#]+/g) ?? []) {
+  for (const part of selector.slice(m ? m[1]!.length : 0).match(/[.#][^.#]+/g) ?? []) {
     if (part[0] === ".") el.classList.add(part.slice(1));
     else el.id = part.slice(1);
   }

@@ -12,7 +12,7 @@ import { startOfficeVuvur } from "../fixtures/vuvur-for-office.ts";
 const KEYED = ["openrouter", "groq", "gemini", "anthropic"] as const;
 const KEYS: Record<(typeof KEYED)[number], string> = {
   openrouter: "sk-or-v1-0123456789abcdef",
-  groq: "gsk_abcdefghijklmnop0123",
+  groq: "gsk_test-groq-key-01",
   gemini: "AIzaSyD-0123456789abcdefgh",
   anthropic: "sk-ant-api03-0123456789ab",
 };
