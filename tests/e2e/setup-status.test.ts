@@ -1,5 +1,7 @@
 // The setup pages against scripted status records: phone engine states, the overall bar, the
 // computer kind, failures and the polling chain.
+
+import { gate } from "./gate.ts";
 import { expect, test } from "./harness.ts";
 import { barTrace, computer, phone, preset, scriptStatus, texts, traceBar, VARIANTS } from "./setup-kit.ts";
 
@@ -180,10 +182,7 @@ for (const variant of VARIANTS) {
     test("a pull the Vuvur reports as failed gives the button back", async ({ page, vuvur }) => {
       await preset(page);
       await scriptStatus(page, vuvur.origin, [computer({ ollama_up: true })]);
-      let release!: () => void;
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
+      const { held, release } = gate();
       await page.route(`${vuvur.origin}/setup/pull`, async (route) => {
         await held;
         await route.fulfill({ json: { ok: false, error: "disk full" } });
@@ -251,10 +250,7 @@ test.describe("setup-check-mobile: mobile data", () => {
       await preset(page);
       await scriptStatus(page, vuvur.origin, [phone("waiting_wifi")]);
       const calls: { body: string | null; headers: Record<string, string> }[] = [];
-      let release!: () => void;
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
+      const { held, release } = gate();
       await page.route("http://127.0.0.1:8090/v1/net-policy", async (route) => {
         const req = route.request();
         if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors(vuvur.origin) });

@@ -1,5 +1,7 @@
 // The studio's translator against the real Vuvur and the fake provider: what is sent and saved,
 // the preselected language, the writing direction, refusals, and reading aloud on the phone.
+
+import { gate } from "./gate.ts";
 import { expect, test } from "./harness.ts";
 import { installSpeechBridge } from "./speech-bridge-double.ts";
 import { openStudio, savedConversations, sendText, userTexts } from "./studio-helpers.ts";
@@ -14,10 +16,7 @@ test.describe("translator", () => {
   }) => {
     fake.reply({ text: "The translation." });
     // the translation stays on its way until the test lets it go
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const { held, release } = gate();
     await page.route("**/tgvisivo/traduci", async (route) => {
       await held;
       await route.continue();

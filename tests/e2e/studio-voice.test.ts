@@ -2,6 +2,7 @@
 // recognizer and synthesizer): dictation, intents, spoken answers, failures and the voice mode.
 import type { Page } from "@playwright/test";
 import type { FakeProvider, Received } from "../fixtures/fake-provider.ts";
+import { gate } from "./gate.ts";
 import { expect, test } from "./harness.ts";
 import { type BridgeCall, installSpeechBridge } from "./speech-bridge-double.ts";
 import { bubbles, openStudio, sendText, userTexts } from "./studio-helpers.ts";
@@ -164,10 +165,7 @@ test.describe("intents", () => {
   }) => {
     const bridge = await installSpeechBridge(page);
     script(fake, '{"azione":"domanda","agente":"","compito":""}', { text: "Risposta alla domanda scritta." });
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const { held, release } = gate();
     await page.route("**/ask", async (route) => {
       await held;
       await route.continue();
@@ -276,10 +274,7 @@ test.describe("voice mode", () => {
     const bridge = await installSpeechBridge(page);
     fake.reply({ pieces: ["Piano ", "piano ", "arriva ", "la ", "risposta."], pieceDelayMs: 100 });
     // the answer stays on its way until the test lets it go
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const { held, release } = gate();
     await page.route("**/ask", async (route) => {
       await held;
       await route.continue();
