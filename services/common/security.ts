@@ -6,13 +6,12 @@ export function changesState(method: string): boolean {
   return !["GET", "HEAD", "OPTIONS"].includes(method);
 }
 
-const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+// a name of this machine, then at most a port: nothing may follow the name ("[::1].evil.example")
+const LOCAL_HOST_RE = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 
 /** True when a Host header names this machine (any port): guards against DNS rebinding. */
 export function isLocalHost(host: string | null): boolean {
-  if (!host) return false;
-  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0]!;
-  return LOCAL_HOSTS.has(name.toLowerCase());
+  return host !== null && LOCAL_HOST_RE.test(host);
 }
 
 /** Refuses requests whose Host is not one of this machine's names. */
@@ -25,17 +24,35 @@ export function hostCheck(next: Handler): Handler {
   };
 }
 
+/** Which requests the same-site check looks at, and whether a listed origin may call from another site. */
+export interface SameSiteOptions {
+  /** default: the state-changing ones */
+  applies?: (req: Request) => boolean;
+  /**
+   * true for a service that listed pages call cross-origin (the engine on its own port): a request
+   * whose Origin is listed passes even when the browser calls it cross-site ("localhost" to "127.0.0.1")
+   */
+  listedMayCrossSite?: boolean;
+}
+
 /**
- * Refuses state-changing requests from another site: a browser says so with Sec-Fetch-Site
- * ("cross-site"), or with an Origin that is not one of `allowedOrigins`.
+ * Refuses requests from another site: a browser says so with Sec-Fetch-Site ("cross-site"), or with
+ * an Origin that is not one of `allowedOrigins`.
  */
-export function sameSiteCheck(allowedOrigins: () => readonly string[], next: Handler): Handler {
+export function sameSiteCheck(
+  allowedOrigins: () => readonly string[],
+  next: Handler,
+  options: SameSiteOptions = {},
+): Handler {
+  const applies = options.applies ?? ((req: Request) => changesState(req.method));
   return (req, info) => {
-    if (changesState(req.method)) {
+    if (applies(req)) {
       const site = req.headers.get("sec-fetch-site");
       const origin = req.headers.get("origin");
-      const foreignOrigin = origin !== null && !allowedOrigins().includes(origin);
-      if (site === "cross-site" || foreignOrigin) {
+      const listed = origin !== null && allowedOrigins().includes(origin);
+      const foreignOrigin = origin !== null && !listed;
+      const crossSite = site === "cross-site" && !(listed && options.listedMayCrossSite);
+      if (crossSite || foreignOrigin) {
         return Response.json({ error: "Richiesta da un altro sito rifiutata." }, { status: 403 });
       }
     }
@@ -55,11 +72,20 @@ export function sameSecret(given: string | null, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** Requires the page token header on requests selected by `needs`. */
-export function tokenCheck(token: string, needs: (req: Request) => boolean, next: Handler): Handler {
+/** Requires a token header (the page token unless told otherwise) on requests selected by `needs`. */
+export function tokenCheck(
+  token: string | (() => string),
+  needs: (req: Request) => boolean,
+  next: Handler,
+  { header = "x-velkaro-token", message = "Token della pagina mancante o non valido." } = {},
+): Handler {
+  const current = typeof token === "string" ? () => token : token;
   return (req, info) => {
-    if (needs(req) && !sameSecret(req.headers.get("x-velkaro-token"), token)) {
-      return Response.json({ error: "Token della pagina mancante o non valido." }, { status: 401 });
+    if (needs(req)) {
+      const expected = current();
+      if (!expected || !sameSecret(req.headers.get(header), expected)) {
+        return Response.json({ error: message }, { status: 401 });
+      }
     }
     return next(req, info);
   };

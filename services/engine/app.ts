@@ -5,14 +5,15 @@ import { readBytes, readJson, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
 import { get, post, router } from "../common/router.ts";
-import { baseHeaders, cors, hostCheck, sameSecret } from "../common/security.ts";
+import { baseHeaders, cors, hostCheck, sameSecret, sameSiteCheck } from "../common/security.ts";
 import type { EngineConfig } from "./config.ts";
 
 const NetPolicy = z.object({ allow_mobile: z.boolean() });
 
 /**
  * The local engine: an OpenAI-compatible `/v1/` front over the configured model server. Every
- * `/v1/` request must carry the Vuvur's page token; only the Vuvur's origins may call it from a page.
+ * `/v1/` request must carry the Vuvur's page token; only the Vuvur's origins may call it from a page,
+ * and a request from any other site or origin is refused whatever it carries.
  */
 export function createEngine(config: EngineConfig): Handler {
   const log = logger("engine");
@@ -92,5 +93,9 @@ export function createEngine(config: EngineConfig): Handler {
     return routes(req, info);
   };
 
-  return baseHeaders(hostCheck(cors(() => config.vuvurOrigins, guarded)));
+  // refuse foreign hosts (DNS rebinding), answer the Vuvur's preflights, refuse every call from
+  // another site or a foreign origin (a valid token does not make one acceptable), then the token
+  const origins = () => config.vuvurOrigins;
+  const sameSite = sameSiteCheck(origins, guarded, { applies: () => true, listedMayCrossSite: true });
+  return baseHeaders(hostCheck(cors(origins, sameSite)));
 }

@@ -2,13 +2,15 @@ import { readFileSync } from "node:fs";
 import { ZK_PUBLIC } from "../../src/office/defaults/page-data.ts";
 import { systemClock } from "../../src/office/engine/clock.ts";
 import { createEngine, type OfficeEngine } from "../../src/office/engine/engine.ts";
+import { OFFICE_TOKEN_HEADER } from "../../src/office/engine/office-token.ts";
 import { readBytes, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
-import { baseHeaders, changesState, cors, hostCheck, sameSiteCheck } from "../common/security.ts";
+import { baseHeaders, changesState, cors, hostCheck, sameSiteCheck, tokenCheck } from "../common/security.ts";
 import type { OfficeEngineConfig } from "./config.ts";
 import { planAnswer } from "./plan.ts";
 import { type SqliteStore, sqliteStore } from "./sqlite-store.ts";
+import { officeEngineToken } from "./token.ts";
 
 /** Largest request body, bytes: a whole office configuration with long texts fits many times. */
 export const BODY_MAX = 1024 * 1024;
@@ -17,6 +19,8 @@ export const BODY_MAX = 1024 * 1024;
 export interface ComputerOffice {
   engine: OfficeEngine;
   handler: Handler;
+  /** the token every caller must show (the file `office-token` of the data folder holds it) */
+  token: string;
   store: SqliteStore;
   close(): void;
 }
@@ -34,7 +38,11 @@ export function allowedOrigins(vuvurOrigin: string): string[] {
   return out;
 }
 
-/** Requests to the Vuvur carry its current page token, read from the file the Vuvur writes. */
+/**
+ * The engine's own requests to the Vuvur (its agents' runs) carry the Vuvur's current page token,
+ * read from the file the Vuvur writes. Nothing a caller sends is ever passed on with it: a caller
+ * reaches the agents only after showing this engine's own token.
+ */
 function vuvurFetch(config: OfficeEngineConfig): (url: string, init?: RequestInit) => Promise<Response> {
   return (url, init = {}) => {
     if (!url.startsWith(`${config.vuvurUrl}/`)) return fetch(url, init);
@@ -58,12 +66,15 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
   const log = logger("office-engine");
   for (const v of Object.values(config.keys)) if (typeof v === "string") registerSecret(v);
   const store = sqliteStore(config.dataDir);
+  const token = officeEngineToken(config.dataDir);
+  registerSecret(token);
   const engine = createEngine({
     store,
     http: vuvurFetch(config),
     // no one to ask here: the settings hold the user's answer
     confirm: () => config.externalConsent,
     rememberConsent: false,
+    scanConsent: () => config.externalConsent,
     clock: systemClock,
     lang: () => config.lang,
     pageData: ZK_PUBLIC,
@@ -82,18 +93,29 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
   };
   const origins = allowedOrigins(config.vuvurOrigin);
   // refuse foreign hosts first (DNS rebinding), then let only the Vuvur's pages in, then refuse
-  // state changes from other sites; only then read the body (size-limited) and answer
+  // state changes from other sites, then every call without this engine's token; only then read
+  // the body (size-limited) and answer
   const handler = baseHeaders(
     hostCheck(
       cors(
         () => origins,
-        sameSiteCheck(() => origins, withErrors(api)),
+        sameSiteCheck(
+          () => origins,
+          tokenCheck(token, () => true, withErrors(api), {
+            header: OFFICE_TOKEN_HEADER,
+            message: "Token dell'ufficio mancante o non valido.",
+          }),
+          // the Vuvur's pages call from another port, maybe under the other loopback name
+          { listedMayCrossSite: true },
+        ),
+        `content-type, ${OFFICE_TOKEN_HEADER.toLowerCase()}`,
       ),
     ),
   );
   return {
     engine,
     handler,
+    token,
     store,
     close() {
       engine.stop();

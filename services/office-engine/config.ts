@@ -31,6 +31,13 @@ function int(v: string | undefined, d: number): number {
 const on = (v: string | undefined): boolean => v === "1" || v === "true";
 const trimSlash = (u: string): string => u.replace(/\/+$/, "");
 
+/** The engine's data folder: `OFFICE_ENGINE_DATA_DIR`, else `office-engine` in the Vuvur's data folder. */
+export function officeEngineDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.OFFICE_ENGINE_DATA_DIR) return resolve(env.OFFICE_ENGINE_DATA_DIR);
+  const root = resolve(import.meta.dirname, "../..");
+  return resolve(env.VUVUR_DATA_DIR || resolve(root, ".vuvur"), "office-engine");
+}
+
 /** Reads the configuration from the environment. */
 export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): OfficeEngineConfig {
   const root = resolve(import.meta.dirname, "../..");
@@ -51,7 +58,7 @@ export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): Office
     const b = env[`OFFICE_ENGINE_BASE_${id.toUpperCase()}`];
     if (b) bases[id] = trimSlash(b);
   }
-  const dataDir = resolve(env.OFFICE_ENGINE_DATA_DIR || resolve(root, ".vuvur/office-engine"));
+  const dataDir = officeEngineDataDir(env);
   return {
     port: int(env.OFFICE_ENGINE_PORT, 8840),
     dataDir,

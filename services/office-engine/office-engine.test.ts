@@ -38,8 +38,11 @@ async function engine(env: Record<string, string> = {}, dataDir = mkdtempSync(jo
     ...env,
   });
   started.push(s);
+  /** A call as the office page makes it: with this engine's token unless the headers say otherwise. */
   const api = async (path: string, init: RequestInit = {}) => {
-    const res = await fetch(`${s.origin}${path}`, init);
+    const headers = new Headers(init.headers);
+    if (!headers.has("x-office-token")) headers.set("x-office-token", s.office.token);
+    const res = await fetch(`${s.origin}${path}`, { ...init, headers });
     return { status: res.status, headers: res.headers, body: await res.json().catch(() => null) };
   };
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -52,9 +55,9 @@ async function engine(env: Record<string, string> = {}, dataDir = mkdtempSync(jo
 }
 
 /** A request with a Host header of our choosing (fetch does not let us set it). */
-function rawGet(port: number, path: string, host: string): Promise<number> {
+function rawGet(port: number, path: string, host: string, token: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, headers: { host } }, (res) => {
+    const req = request({ host: "127.0.0.1", port, path, headers: { host, "x-office-token": token } }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -113,8 +116,8 @@ describe("computer office engine", () => {
 
   it("refuses foreign Host names and bodies over the limit", async () => {
     const e = await engine();
-    expect(await rawGet(e.port, "/api/stato", "evil.example")).toBe(403);
-    expect(await rawGet(e.port, "/api/stato", `localhost:${e.port}`)).toBe(200);
+    expect(await rawGet(e.port, "/api/stato", "evil.example", e.office.token)).toBe(403);
+    expect(await rawGet(e.port, "/api/stato", `localhost:${e.port}`, e.office.token)).toBe(200);
     const big = await e.post("/api/messaggio", { testo: "x".repeat(1_100_000) });
     expect(big.status).toBe(413);
     expect(e.office.engine.office.state.board).toHaveLength(0);

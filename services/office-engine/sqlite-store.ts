@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { SafeStore } from "../../src/shared/storage.ts";
+import { ownerOnlyDatabase } from "../common/owner-only.ts";
 
 /** A key-value store in a SQLite file: the computer engine's stand-in for the page's localStorage. */
 export interface SqliteStore extends SafeStore {
@@ -11,7 +12,9 @@ export interface SqliteStore extends SafeStore {
 /** Opens (and creates) `office.db` in the data folder. A failing read counts as absent, a failing write is dropped. */
 export function sqliteStore(dataDir: string): SqliteStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, "office.db"));
+  const file = join(dataDir, "office.db");
+  ownerOnlyDatabase(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
   const getQ = db.prepare<[string], { value: string }>("SELECT value FROM kv WHERE key = ?");

@@ -41,7 +41,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const context: VuvurContext = { config, db, log, token, env };
   const model = () => config.model;
   const convs = conversations(db);
-  const pages = pageServer(config.webuiDir, token);
+  const pages = pageServer(config.webuiDir, token, config.engineOrigin);
   const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
   const engineDl = engineDownloadBase(env);
 

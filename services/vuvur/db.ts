@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { ownerOnlyDatabase } from "../common/owner-only.ts";
 
 /** Schema steps, applied in order once each (the database's user_version counts them). */
 const MIGRATIONS: string[] = [
@@ -16,7 +17,9 @@ const MIGRATIONS: string[] = [
 /** Opens (and creates or upgrades) the Vuvur's database in its data folder. */
 export function openDatabase(dataDir: string, migrations: readonly string[] = []): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, "vuvur.db"));
+  const file = join(dataDir, "vuvur.db");
+  ownerOnlyDatabase(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   const steps = [...MIGRATIONS, ...migrations];

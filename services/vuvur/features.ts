@@ -3,6 +3,7 @@ import { connectorFeature } from "./connector.ts";
 import type { VuvurContext } from "./context.ts";
 import { hubFeature } from "./hub-features.ts";
 import { intentFeature } from "./intent.ts";
+import { officeTokenFeature } from "./office-token.ts";
 import { translateFeature } from "./translate.ts";
 import { voiceFeature } from "./voice.ts";
 
@@ -19,4 +20,5 @@ export const FEATURES: ((ctx: VuvurContext) => Route[])[] = [
   intentFeature,
   connectorFeature,
   hubFeature,
+  officeTokenFeature,
 ];

@@ -22,18 +22,25 @@ function escapeAttr(s: string): string {
   return s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
-/** Writes the page token meta element as the first element of the head. */
-export function injectToken(html: string, token: string): string {
-  const meta = `<meta name="velkaro-token" content="${escapeAttr(token)}">`;
+/** Name of the meta element that tells the pages where the engine answers (`ENGINE_PORT`). */
+export const ENGINE_META = "velkaro-engine";
+
+/**
+ * Writes the page token meta element as the first element of the head, and beside it the engine's
+ * origin when one is given.
+ */
+export function injectToken(html: string, token: string, engineOrigin = ""): string {
+  let meta = `<meta name="velkaro-token" content="${escapeAttr(token)}">`;
+  if (engineOrigin) meta += `<meta name="${ENGINE_META}" content="${escapeAttr(engineOrigin)}">`;
   const m = /<head[^>]*>/i.exec(html);
   return m ? html.slice(0, m.index + m[0].length) + meta + html.slice(m.index + m[0].length) : meta + html;
 }
 
 /**
- * Serves the built pages: `/<page>` and `/<page>.html` with the token written in, and every other
+ * Serves the built pages: `/<page>` and `/<page>.html` with the token (and the engine's origin) written in, and every other
  * file of the folder as it is. Paths that leave the folder are not found.
  */
-export function pageServer(dir: string, token: string) {
+export function pageServer(dir: string, token: string, engineOrigin = "") {
   const root = resolve(dir);
   return async (pathname: string, method: string): Promise<Response | null> => {
     let rel: string;
@@ -58,7 +65,7 @@ export function pageServer(dir: string, token: string) {
       if (c.startsWith("/assets/")) headers["cache-control"] = "public, max-age=31536000, immutable";
       else headers["cache-control"] = "no-cache";
       if (type.startsWith("text/html")) {
-        const html = injectToken(await readFile(file, "utf8"), token);
+        const html = injectToken(await readFile(file, "utf8"), token, engineOrigin);
         headers["content-security-policy"] = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
         return new Response(method === "HEAD" ? null : html, { headers });
       }

@@ -1,10 +1,11 @@
 import { h } from "../shared/dom.ts";
+import { engineOrigin } from "../shared/engine-origin.ts";
 
 /** Where "open the app" leads: the studio page, with its Home link hidden. */
 export const STUDIO_HREF = "studio-agents?home=none";
 
-/** The engine's network policy call: lets it download over mobile data. */
-export const NET_POLICY_URL = "http://127.0.0.1:8090/v1/net-policy";
+/** The engine's network policy call (lets it download over mobile data), on the engine the page names. */
+export const netPolicyUrl = (doc?: Document): string => `${engineOrigin(doc)}/v1/net-policy`;
 
 /** A note of the action area. */
 export function note(text: string): HTMLElement {

@@ -4,7 +4,7 @@ import { platformLang, platformLangs, ruleC, ruleD, storedLang } from "../shared
 import { LANG_KEY } from "../shared/langs.ts";
 import { applyStatic, makeSetupT } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
-import { NET_POLICY_URL } from "./actions.ts";
+import { netPolicyUrl } from "./actions.ts";
 import { buildChecklist } from "./checklist.ts";
 import { buildConsent, initConsent } from "./consent.ts";
 import { buildLangMenu } from "./lang-menu.ts";
@@ -62,7 +62,7 @@ export function pbSet(target: number, ceiling?: number, jump = false): void {
 }
 
 async function allowMobile(): Promise<void> {
-  const res = await fetch(NET_POLICY_URL, {
+  const res = await fetch(netPolicyUrl(), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ allow_mobile: true }),

@@ -3,7 +3,7 @@ import type { Office } from "./context.ts";
 import { messageOf } from "./fetch-errors.ts";
 import { logEvent, postBoard, queueTask } from "./records.ts";
 import { rescan } from "./rescan.ts";
-import { runAgent } from "./run.ts";
+import { doneText, runAgent } from "./run.ts";
 import { configAnswer, statusRecord } from "./status.ts";
 import { clockTime } from "./time.ts";
 
@@ -70,10 +70,11 @@ async function directRun(office: Office, body: Record<string, unknown>): Promise
   office.busy = { agent: job.agent, since: clockTime(office.now()) };
   logEvent(office, job.agent, `Risponde subito: ${job.task.slice(0, 100)}`, "start");
   try {
-    const { answer: reply, via } = await runAgent(office, job.agent, job.task.slice(0, TASK_MAX));
-    logEvent(office, job.agent, `${office.zkt("Ha risposto")} (${via})`, "done");
+    const run = await runAgent(office, job.agent, job.task.slice(0, TASK_MAX));
+    const { answer: reply, via } = run;
+    logEvent(office, job.agent, doneText(office, "Ha risposto", run), "done");
     postBoard(office, job.agent, "all", `${job.task.slice(0, 100)}\n${reply.slice(0, 600)}`, "answer");
-    return answer(200, { ok: true, risposta: reply, answer: reply, via });
+    return answer(200, { ok: true, risposta: reply, answer: reply, via, ...(run.note ? { note: run.note } : {}) });
   } catch (err) {
     return answer(500, { errore: messageOf(err).slice(0, 300) });
   } finally {

@@ -19,6 +19,16 @@ export const CONSENT_TEXT =
   "Il testo che scrivi verrà inviato al fornitore di API che hai scelto ({X}), con la tua chiave. Continuare?";
 export const DECLINED_TEXT = "Invio annullato";
 
+/** The user did not agree to send text to this external provider: nothing was sent. */
+export class ConsentDeclined extends Error {
+  constructor(
+    readonly provider: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** Stored mark of the user's consent to send text to an external provider. */
 export const consentKey = (id: string): string => `zk_ok_${id}`;
 
@@ -27,7 +37,7 @@ async function askConsent(office: Office, id: string): Promise<void> {
   const { store, rememberConsent = true } = office.deps;
   if (rememberConsent && store.get(consentKey(id)) === "1") return;
   const text = office.ztr(CONSENT_TEXT).replace("{X}", PROV[id]?.label || id);
-  if (!(await office.deps.confirm(text))) throw new Error(office.ztr(DECLINED_TEXT));
+  if (!(await office.deps.confirm(text))) throw new ConsentDeclined(id, office.ztr(DECLINED_TEXT));
   if (rememberConsent) store.set(consentKey(id), "1");
 }
 

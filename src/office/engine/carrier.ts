@@ -4,7 +4,7 @@ import { parseHandoff } from "./handoff.ts";
 import { hasWires, linked } from "./links.ts";
 import { logEvent, postBoard, queueTask } from "./records.ts";
 import { runRoutines } from "./routines.ts";
-import { runAgent } from "./run.ts";
+import { doneText, runAgent } from "./run.ts";
 import { clockTime } from "./time.ts";
 import type { InboxTask } from "./types.ts";
 
@@ -63,8 +63,9 @@ export async function carrier(office: Office): Promise<void> {
     office.busy = { agent: key, since: clockTime(office.now()) };
     logEvent(office, key, `Lavora: ${text.slice(0, 90)}`, "start");
     try {
-      const { answer, via } = await runAgent(office, key, text);
-      logEvent(office, key, `${office.zkt("Consegnato")} (${via})`, "done");
+      const run = await runAgent(office, key, text);
+      const { answer } = run;
+      logEvent(office, key, doneText(office, "Consegnato", run), "done");
       postBoard(office, key, "all", `${text.slice(0, 100)}\n${answer.slice(0, 600)}`, "delivery");
       handOn(office, key, task, answer);
     } catch (err) {

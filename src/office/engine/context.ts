@@ -40,6 +40,11 @@ export interface EngineDeps {
   keys?: KeySource;
   /** false: consent marks are neither read nor written, every external call asks `confirm` */
   rememberConsent?: boolean;
+  /**
+   * a standing answer, for a host with no one to ask: whether the rescan may contact the external
+   * providers (nothing is asked; the local routes are checked either way)
+   */
+  scanConsent?: () => boolean;
   /** reloads the page after a reset or an engine-mode switch */
   reload?: () => void;
   random?: () => number;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startOfficeEngine } from "../../../services/office-engine/main.ts";
 import { officeKit } from "../../../tests/fixtures/office-kit.ts";
 import { apiPath, ENGINE_URL, engineAddress, logoGesture, officeFetch } from "./engine-mode.ts";
+import type { OfficeToken } from "./office-token.ts";
 
 const PAGE = "http://127.0.0.1:8088";
 
@@ -48,15 +49,34 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** The computer engine's token as the page's Vuvur hands it; `stale` gives an old one first. */
+function tokenSource(stale?: string): OfficeToken & { asked: number } {
+  let held: string | null = stale ?? null;
+  const t = {
+    asked: 0,
+    get: async () => {
+      if (held === null) {
+        t.asked++;
+        held = computer.office.token;
+      }
+      return held;
+    },
+    forget: () => {
+      held = null;
+    },
+  };
+  return t;
+}
+
 /** The page's fetch as the engine sees it, recording what reaches the platform. */
-function pageFetch(keys = {}) {
+function pageFetch(keys = {}, token = tokenSource()) {
   const k = officeKit({ keys });
   const sent: { url: string; init?: RequestInit }[] = [];
   const original = ((input: RequestInfo | URL, init?: RequestInit) => {
     sent.push({ url: String(input), init });
     return fetch(input, init);
   }) as typeof fetch;
-  return { ...k, sent, fetch: officeFetch(k.engine, original, () => PAGE) };
+  return { ...k, sent, token, fetch: officeFetch(k.engine, original, () => PAGE, token) };
 }
 
 describe("the page's fetch", () => {
@@ -85,6 +105,30 @@ describe("the page's fetch", () => {
     expect(p.office.state.inbox.SEO).toBeUndefined();
     const missing = await p.fetch("/api/nulla");
     expect(await missing.json()).toEqual({ error: "not found" });
+  });
+
+  it("carries the computer engine's token; a stale one is asked for again once; no token leaves the machine", async () => {
+    const p = pageFetch({ engine_on: true, engine_url: computer.origin }, tokenSource("stale-token"));
+    const res = await p.fetch("/api/messaggio", { method: "POST", body: JSON.stringify({ testo: "col token" }) });
+    expect(res.status).toBe(200);
+    expect(p.sent.map((s) => new Headers(s.init?.headers).get("x-office-token"))).toEqual([
+      "stale-token",
+      computer.office.token,
+    ]);
+    expect(p.token.asked).toBe(1);
+    expect(computer.office.engine.office.state.board.at(-1)!.text).toBe("col token");
+
+    // an engine address on another machine: the request goes as the caller made it, without the token
+    const seen: Headers[] = [];
+    const k = officeKit({ keys: { engine_on: true, engine_url: "http://office.example:8840" } });
+    const stub = (async (_u: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(new Headers(init?.headers));
+      return new Response("{}", { status: 401 });
+    }) as typeof fetch;
+    const t = tokenSource();
+    await officeFetch(k.engine, stub, () => PAGE, t)("/api/stato");
+    expect(seen.map((h) => h.get("x-office-token"))).toEqual([null]);
+    expect(t.asked).toBe(0);
   });
 
   it("a Request object is forwarded with its method and body", async () => {
@@ -122,6 +166,7 @@ describe("logo gesture", () => {
           calls.probes.push(url);
           return fetch(url, init);
         }) as typeof fetch,
+        token: tokenSource("a-token-from-before"),
         reload: () => void calls.reloads++,
         notice: (text: string, ms: number) => void calls.notices.push([text, ms]),
       },

@@ -1,4 +1,5 @@
 import type { OfficeEngine } from "./engine.ts";
+import { isLoopbackAddress, OFFICE_TOKEN_HEADER, type OfficeToken } from "./office-token.ts";
 import type { KeyStore } from "./types.ts";
 
 /** Default address of the computer office engine. */
@@ -32,33 +33,64 @@ export function apiPath(input: RequestInfo | URL, pageOrigin: string): string | 
   return path.split(/[?#]/)[0]!;
 }
 
-/** Sends an office API request on, unchanged but for the address and caching, to the computer engine. */
-async function forward(original: typeof fetch, url: string, input: RequestInfo | URL, init?: RequestInit) {
+/** Headers with the computer engine's token set, when there is one and the engine is on this machine. */
+async function withToken(headers: HeadersInit | undefined, address: string, token: OfficeToken): Promise<Headers> {
+  const out = new Headers(headers);
+  const value = isLoopbackAddress(address) ? await token.get() : null;
+  if (value) out.set(OFFICE_TOKEN_HEADER, value);
+  return out;
+}
+
+/**
+ * Sends an office API request on, unchanged but for the address, caching and the computer engine's
+ * token, to the computer engine. A refused token (the engine made a new one) is asked for again and
+ * the request sent once more, when its body can be sent twice.
+ */
+async function forward(
+  original: typeof fetch,
+  address: string,
+  path: string,
+  token: OfficeToken,
+  input: RequestInfo | URL,
+  init?: RequestInit,
+) {
   const req = typeof Request !== "undefined" && input instanceof Request ? input : null;
   const method = init?.method ?? req?.method ?? "GET";
   let body: BodyInit | null | undefined = init?.body;
   if (body === undefined && req && !["GET", "HEAD"].includes(method.toUpperCase())) {
     body = await req.clone().arrayBuffer();
   }
-  return original(url, {
-    method,
-    headers: init?.headers ?? req?.headers,
-    body,
-    signal: init?.signal ?? req?.signal,
-    cache: "no-store",
-  });
+  const send = async () =>
+    original(address + path, {
+      method,
+      headers: await withToken(init?.headers ?? req?.headers, address, token),
+      body,
+      signal: init?.signal ?? req?.signal,
+      cache: "no-store",
+    });
+  const res = await send();
+  const replayable = !(typeof ReadableStream !== "undefined" && body instanceof ReadableStream);
+  if (res.status !== 401 || !replayable || !isLoopbackAddress(address)) return res;
+  token.forget();
+  return send();
 }
 
 /**
  * The page's new request function: office API requests are answered by the in-page engine, or,
- * in engine mode, by the computer engine; everything else goes to the platform unchanged.
+ * in engine mode, by the computer engine (with its token); everything else goes to the platform
+ * unchanged.
  */
-export function officeFetch(engine: OfficeEngine, original: typeof fetch, pageOrigin: () => string): typeof fetch {
+export function officeFetch(
+  engine: OfficeEngine,
+  original: typeof fetch,
+  pageOrigin: () => string,
+  token: OfficeToken,
+): typeof fetch {
   return function zkFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const path = apiPath(input, pageOrigin());
     if (path === null) return original(input, init);
     const keys = engine.office.keys;
-    if (keys.engine_on) return forward(original, engineAddress(keys) + path, input, init);
+    if (keys.engine_on) return forward(original, engineAddress(keys), path, token, input, init);
     return engine.handle(input, init);
   };
 }
@@ -67,6 +99,8 @@ export function officeFetch(engine: OfficeEngine, original: typeof fetch, pageOr
 export interface GestureHost {
   /** the platform's request function, not the office API's */
   http: typeof fetch;
+  /** the computer engine's token, which its status answer asks for too */
+  token: OfficeToken;
   reload(): void;
   /** shows a short notice for `ms` milliseconds */
   notice(text: string, ms: number): void;
@@ -88,7 +122,9 @@ export async function logoGesture(engine: OfficeEngine, host: GestureHost): Prom
   }
   const address = engineAddress(office.keys);
   try {
-    const res = await host.http(`${address}/api/stato`, { method: "GET", cache: "no-store" });
+    host.token.forget(); // a token held from before may be stale: ask for the current one
+    const headers = await withToken(undefined, address, host.token);
+    const res = await host.http(`${address}/api/stato`, { method: "GET", cache: "no-store", headers });
     if (res.ok) {
       office.keys.engine_on = true;
       office.keys.engine_url = address;

@@ -4,6 +4,7 @@ import { local } from "../../shared/storage.ts";
 import { systemClock } from "./clock.ts";
 import { createEngine, type OfficeEngine } from "./engine.ts";
 import { logoGesture, officeFetch } from "./engine-mode.ts";
+import { officeTokenFromVuvur } from "./office-token.ts";
 import type { PageData } from "./types.ts";
 
 /** Shows a text in the element `chipAgenti` for a while, then its previous text again. */
@@ -32,10 +33,12 @@ export function installOfficeEngine(pageData: PageData | null | undefined = wind
     ztr: () => window.ZK_TR,
     reload,
   });
-  window.fetch = officeFetch(engine, original, () => location.origin);
+  // the computer engine's token, from this page's own Vuvur (the token script adds the page token)
+  const token = officeTokenFromVuvur(original);
+  window.fetch = officeFetch(engine, original, () => location.origin, token);
   window.ZK_ENGINE = { status: engine.status, rescan: engine.rescan, reset: engine.reset };
   window.addEventListener("zk-logo-10", () => {
-    void logoGesture(engine, { http: original, reload, notice: chipNotice });
+    void logoGesture(engine, { http: original, token, reload, notice: chipNotice });
   });
   // in engine mode the computer engine serves inboxes and routines
   engine.start(() => !!engine.office.keys.engine_on);

@@ -38,13 +38,23 @@ export function queueTask(office: Office, agent: string, task: Omit<InboxTask, "
   office.save();
 }
 
-/** Records a delivery and a memory line for an agent (no save: the caller saves once). */
-export function recordDelivery(office: Office, agent: string, task: string, answer: string, via: string): void {
+/**
+ * Records a delivery and a memory line for an agent (no save: the caller saves once). `note` says
+ * why another provider than the agent's answered, when there is a reason to say.
+ */
+export function recordDelivery(
+  office: Office,
+  agent: string,
+  task: string,
+  answer: string,
+  via: string,
+  note = "",
+): void {
   const st = stamp(office.now());
   const { out, mem } = office.state;
   if (!Object.hasOwn(out, agent)) out[agent] = [];
   const list = out[agent]!;
-  list.unshift({ file: `${st} · ${via}`, time: st, task, answer, via });
+  list.unshift({ file: `${st} · ${via}`, time: st, task, answer, via, ...(note ? { note } : {}) });
   if (list.length > LIMITS.deliveries) list.length = LIMITS.deliveries;
   if (!Object.hasOwn(mem, agent)) mem[agent] = [];
   const lines = mem[agent]!;

@@ -8,6 +8,9 @@ import type { ProviderScan, ScanResult } from "./types.ts";
 export const SCAN_CONSENT_TEXT =
   "Per controllare i cervelli la pagina contatta i fornitori esterni per cui hai inserito una chiave. Continuare?";
 
+/** Note of an external provider the rescan may not contact. */
+export const NO_SCAN_CONSENT_NOTE = "nessun consenso";
+
 const sortText = (list: string[]): string[] => list.slice().sort();
 
 /** GET with the platform's request function; a failure to connect reads as the network phrase. */
@@ -30,7 +33,7 @@ async function getJSON(office: Office, url: string, headers?: Record<string, str
 }
 
 /** The models a provider offers now; null for the providers that are not asked. */
-async function modelsOf(office: Office, id: string, entry: ProviderScan): Promise<string[] | null> {
+async function modelsOf(office: Office, id: string, entry: ProviderScan, external: boolean): Promise<string[] | null> {
   const keys = office.keys;
   if (id === "velkaro") {
     entry.ok = !keys.velkaro_off;
@@ -55,6 +58,10 @@ async function modelsOf(office: Office, id: string, entry: ProviderScan): Promis
     entry.note = "nessuna chiave";
     return null;
   }
+  if (!external) {
+    entry.note = NO_SCAN_CONSENT_NOTE;
+    return null;
+  }
   if (id === "anthropic") {
     entry.ok = true;
     entry.note = "chiave presente";
@@ -74,24 +81,34 @@ async function modelsOf(office: Office, id: string, entry: ProviderScan): Promis
 }
 
 /**
+ * Whether the rescan may contact the external providers: the host's standing answer when it has one
+ * (the computer engine), else the user's, asked once; null when the user declined.
+ */
+async function externalAllowed(office: Office): Promise<boolean | null> {
+  const standing = office.deps.scanConsent;
+  if (standing) return standing();
+  if (office.keys.consenso_scan) return true;
+  if (!(await office.deps.confirm(office.zkt(SCAN_CONSENT_TEXT)))) return null;
+  office.keys.consenso_scan = true;
+  office.saveKeys();
+  return true;
+}
+
+/**
  * Checks every provider in order, picks a usable model where the default one is not offered,
- * stores and logs the result. Asks once for consent to contact the external providers.
+ * stores and logs the result. Asks once for consent to contact the external providers; a host
+ * with a standing answer checks its local routes (the Vuvur, the local model server) either way.
  */
 export async function rescan(office: Office): Promise<ScanResult> {
-  if (!office.keys.consenso_scan) {
-    if (!(await office.deps.confirm(office.zkt(SCAN_CONSENT_TEXT)))) {
-      return { time: clockTime(office.now()), providers: {} };
-    }
-    office.keys.consenso_scan = true;
-    office.saveKeys();
-  }
+  const external = await externalAllowed(office);
+  if (external === null) return { time: clockTime(office.now()), providers: {} };
   const pick: Record<string, string> = { ...(office.state.scan?.pick ?? {}) };
   const providers: Record<string, ProviderScan> = {};
   for (const id of ORDER) {
     const entry: ProviderScan = { ok: false, models: [], note: "" };
     providers[id] = entry;
     try {
-      const models = await modelsOf(office, id, entry);
+      const models = await modelsOf(office, id, entry, external);
       if (models === null) continue;
       entry.models = models;
       const def = PROV[id]!.model;

@@ -1,4 +1,4 @@
-import { call } from "./call.ts";
+import { ConsentDeclined, call } from "./call.ts";
 import type { Office } from "./context.ts";
 import { messageOf } from "./fetch-errors.ts";
 import { sysPrompt } from "./prompt.ts";
@@ -8,11 +8,20 @@ import type { ChatMessage } from "./types.ts";
 
 export const NO_ROUTE_TEXT = "nessuna chiave API: inseriscila in «Cervelli e API»";
 export const ALL_FAILED_TEXT = "nessun cervello ha risposto:";
+export const NO_CONSENT_TEXT = "nessun consenso per";
+export const ANSWERED_BY_TEXT = "ha risposto";
 
 /** An answer and the public name of the provider that gave it. */
 export interface RunResult {
   answer: string;
   via: string;
+  /**
+   * why an earlier provider of the route did not answer, when the reason is the user's own choice
+   * (no consent to send text out): "nessun consenso per API gratuita 2"; empty otherwise
+   */
+  reason: string;
+  /** the reason and who answered instead, as the delivery keeps it; empty when `reason` is */
+  note: string;
 }
 
 /** Runs one task on one agent through its route; records the delivery and a memory line. */
@@ -26,17 +35,31 @@ export async function runAgent(office: Office, key: string, task: string): Promi
     { role: "user", content: task },
   ];
   const notes: string[] = [];
+  // providers passed over for want of consent: an answer from further down the route says so
+  const declined: string[] = [];
   for (const { provider, model } of pairs) {
     const via = publicName(provider);
     try {
       const answer = await call(office, provider, model, messages);
       if (!answer) throw new Error("risposta vuota");
-      recordDelivery(office, key, task, answer, via);
+      const reason = declined.length ? `${office.zkt(NO_CONSENT_TEXT)} ${declined.join(", ")}` : "";
+      const note = reason ? `${reason}: ${office.zkt(ANSWERED_BY_TEXT)} ${via}` : "";
+      recordDelivery(office, key, task, answer, via, note);
       office.save();
-      return { answer, via };
+      return { answer, via, reason, note };
     } catch (err) {
+      if (err instanceof ConsentDeclined && !declined.includes(via)) declined.push(via);
       notes.push(`${via}: ${messageOf(err).slice(0, 120)}`);
     }
   }
   throw new Error(`${office.zkt(ALL_FAILED_TEXT)} ${notes.join(" | ")}`);
+}
+
+/**
+ * The event of a finished run: "Consegnato (Vuvur del dispositivo)", and, when the agent's own
+ * provider was passed over for want of consent, why: "… — nessun consenso per API gratuita 2".
+ */
+export function doneText(office: Office, phrase: "Consegnato" | "Ha risposto", run: RunResult): string {
+  const head = `${office.zkt(phrase)} (${run.via})`;
+  return run.reason ? `${head} — ${run.reason}` : head;
 }

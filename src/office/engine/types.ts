@@ -104,6 +104,8 @@ export interface Delivery {
   task: string;
   answer: string;
   via: string;
+  /** why the answer came from this provider and not the agent's own ("nessun consenso per …"); absent when nothing to say */
+  note?: string;
 }
 
 export interface InboxTask {
