@@ -42,7 +42,11 @@ export async function readBytes(req: Request, limit: number): Promise<Uint8Array
 
 /** Reads and validates a JSON body: 400 with an `error` text when it is not JSON or not of the schema. */
 export async function readJson<S extends z.ZodType>(req: Request, schema: S, limit = 256 * 1024): Promise<z.infer<S>> {
-  const bytes = await readBytes(req, limit);
+  return parseJson(await readBytes(req, limit), schema);
+}
+
+/** Validates body bytes already read as JSON of a schema: 400 with an `error` text when they are not. */
+export function parseJson<S extends z.ZodType>(bytes: Uint8Array, schema: S): z.infer<S> {
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder().decode(bytes) || "null");

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { z } from "zod";
-import { readBytes, readJson, withErrors } from "../common/body.ts";
+import { parseJson, readBytes, readJson, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
 import { get, post, router } from "../common/router.ts";
@@ -9,6 +9,11 @@ import { baseHeaders, cors, hostCheck, sameSecret, sameSiteCheck } from "../comm
 import type { EngineConfig } from "./config.ts";
 
 const NetPolicy = z.object({ allow_mobile: z.boolean() });
+// only what makes a chat request one: the rest goes to the model server as the caller wrote it
+const ChatRequest = z
+  .object({ model: z.string().optional(), messages: z.array(z.object({ role: z.string() }).passthrough()).min(1) })
+  .passthrough();
+const CHAT_MAX = 4 * 1024 * 1024;
 
 /**
  * The local engine: an OpenAI-compatible `/v1/` front over the configured model server. Every
@@ -35,7 +40,12 @@ export function createEngine(config: EngineConfig): Handler {
 
   const pass = (path: string) =>
     withErrors(async (req: Request) => {
-      const body = req.method === "POST" ? await readBytes(req, 4 * 1024 * 1024) : undefined;
+      let body: Uint8Array | undefined;
+      if (req.method === "POST") {
+        // checked, then sent on as the same bytes
+        body = await readBytes(req, CHAT_MAX);
+        parseJson(body, ChatRequest);
+      }
       const headers: Record<string, string> = { "content-type": req.headers.get("content-type") ?? "application/json" };
       if (config.modelKey) headers.authorization = `Bearer ${config.modelKey}`;
       try {

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
+import { caseNames, type GuardedRoute, hasErrorText, refusalCases, send } from "../../tests/fixtures/refusals.ts";
 import { startEngine } from "./main.ts";
 
 let fake: FakeProvider;
@@ -72,5 +73,61 @@ describe("engine", () => {
     expect(own.headers.get("access-control-allow-headers")).toContain("x-velkaro-token");
     const other = await pre("https://evil.example");
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+/** The engine's state-changing routes, with a valid body and a body of wrong types. */
+const ROUTES: GuardedRoute[] = [
+  { path: "/v1/net-policy", body: { allow_mobile: true }, wrongTypes: { allow_mobile: "yes" } },
+  {
+    path: "/v1/chat/completions",
+    body: { model: "m", messages: [{ role: "user", content: "hi" }] },
+    wrongTypes: { model: "m", messages: "hi" },
+  },
+];
+
+describe("the engine refuses", () => {
+  const policy = () => {
+    try {
+      return readFileSync(join(dir, "net-policy.json"), "utf8");
+    } catch {
+      return null;
+    }
+  };
+  const cases = () =>
+    refusalCases(ROUTES, {
+      pageOrigin: "http://127.0.0.1:8088",
+      tokenHeader: "x-velkaro-token",
+      token: TOKEN,
+      oversize: 5 * 1024 * 1024,
+    });
+
+  it.each(caseNames(ROUTES).map((name, i) => [name, i] as const))("%s", async (_name, i) => {
+    const [name, req, status] = cases()[i]!;
+    const before = { policy: policy(), model: fake.received.length };
+    const res = await send(engine.origin, req);
+    expect(res.status, name).toBe(status);
+    expect(hasErrorText(res.body), name).toBe(true);
+    expect({ policy: policy(), model: fake.received.length }, name).toEqual(before);
+  });
+
+  it.each([
+    { who: "a foreign Origin", headers: { origin: "https://evil.example" }, status: 403 },
+    { who: "a cross-site fetch", headers: { "sec-fetch-site": "cross-site" }, status: 403 },
+    {
+      who: "a foreign Origin calling cross-site",
+      headers: { origin: "http://127.0.0.1:9999", "sec-fetch-site": "cross-site" },
+      status: 403,
+    },
+    { who: "the Vuvur's page", headers: { origin: "http://127.0.0.1:8088", "sec-fetch-site": "same-site" }, status: 200 },
+    {
+      who: "the Vuvur's page under its other name",
+      headers: { origin: "http://localhost:8088", "sec-fetch-site": "cross-site" },
+      status: 200,
+    },
+    { who: "a program of this machine", headers: {}, status: 200 },
+  ])("a read with the right token from $who answers $status", async ({ headers, status }) => {
+    const res = await v1("/models", { headers: { "x-velkaro-token": TOKEN, ...headers } });
+    expect(res.status).toBe(status);
   });
 });

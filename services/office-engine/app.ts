@@ -9,6 +9,7 @@ import { logger, registerSecret } from "../common/log.ts";
 import { baseHeaders, changesState, cors, hostCheck, sameSiteCheck, tokenCheck } from "../common/security.ts";
 import type { OfficeEngineConfig } from "./config.ts";
 import { planAnswer } from "./plan.ts";
+import { shapeError } from "./request-shape.ts";
 import { type SqliteStore, sqliteStore } from "./sqlite-store.ts";
 import { officeEngineToken } from "./token.ts";
 
@@ -87,6 +88,8 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
     if (req.method === "GET" && url.pathname === "/api/piano") return planAnswer(config.dataDir);
     if (!url.pathname.startsWith("/api/")) return Response.json({ error: "not found" }, { status: 404 });
     const body = changesState(req.method) ? new TextDecoder().decode(await readBytes(req, BODY_MAX)) : undefined;
+    const refused = body === undefined ? null : shapeError(url.pathname, body);
+    if (refused) return Response.json({ errore: refused }, { status: 400 });
     const res = await engine.handle(url.pathname, { method: req.method, body });
     if (res.status >= 500) log.info("office request failed", { path: url.pathname, status: res.status });
     return res;

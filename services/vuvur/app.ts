@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { withErrors } from "../common/body.ts";
+import { readBytes, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
 import { get, post, type RouteHandler, router } from "../common/router.ts";
@@ -56,7 +56,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
       json((req) => convs.save(req)),
     ),
     get("/setup-status", async () => Response.json(await setupStatus(config.model, engineDl))),
-    post("/setup/pull", json(setupPull(model))),
+    post("/setup/pull", json(pullWithoutBody(setupPull(model)))),
     ...FEATURES.flatMap((feature) => feature(context)).map((r) => ({ ...r, handler: json(r.handler) })),
   ];
 
@@ -80,6 +80,14 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
     ),
   );
   return { handler, token, context, close: () => db.close() };
+}
+
+/** A route that takes no body still refuses a large one (413) before it starts any work. */
+function pullWithoutBody(pull: () => Promise<Response>): RouteHandler {
+  return async (req) => {
+    await readBytes(req, 4096);
+    return pull();
+  };
 }
 
 function redirectTo(url: URL, path: string): Response {
