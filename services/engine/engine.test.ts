@@ -111,7 +111,7 @@ describe("the engine refuses", () => {
     expect({ policy: policy(), model: fake.received.length }, name).toEqual(before);
   });
 
-  it.each([
+  it.each<{ who: string; headers: Record<string, string>; status: number }>([
     { who: "a foreign Origin", headers: { origin: "https://evil.example" }, status: 403 },
     { who: "a cross-site fetch", headers: { "sec-fetch-site": "cross-site" }, status: 403 },
     {
@@ -119,7 +119,11 @@ describe("the engine refuses", () => {
       headers: { origin: "http://127.0.0.1:9999", "sec-fetch-site": "cross-site" },
       status: 403,
     },
-    { who: "the Vuvur's page", headers: { origin: "http://127.0.0.1:8088", "sec-fetch-site": "same-site" }, status: 200 },
+    {
+      who: "the Vuvur's page",
+      headers: { origin: "http://127.0.0.1:8088", "sec-fetch-site": "same-site" },
+      status: 200,
+    },
     {
       who: "the Vuvur's page under its other name",
       headers: { origin: "http://localhost:8088", "sec-fetch-site": "cross-site" },

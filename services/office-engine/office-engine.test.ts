@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
+import { caseNames, type GuardedRoute, hasErrorText, refusalCases, send } from "../../tests/fixtures/refusals.ts";
 import { startOfficeVuvur } from "../../tests/fixtures/vuvur-for-office.ts";
 import { startOfficeEngine } from "./main.ts";
 
@@ -179,5 +180,138 @@ describe("computer office engine", () => {
     const ok = await allowed.post("/api/esegui", { agente: "SEO", testo: "x" });
     expect(ok).toMatchObject({ status: 200, body: { risposta: "dal fornitore", via: "API gratuita 2" } });
     expect(fake.chats()[0]!.headers.authorization).toBe("Bearer gsk_env");
+  });
+});
+
+/** The office API's state-changing routes, with a valid body and a body of wrong types. */
+const ROUTES: GuardedRoute[] = [
+  { path: "/api/esegui", body: { agente: "SEO", testo: "Controlla" }, wrongTypes: { agente: "SEO", testo: 5 } },
+  { path: "/api/compito", body: { agente: "SEO", testo: "Controlla" }, wrongTypes: { agente: ["SEO"], testo: "x" } },
+  { path: "/api/messaggio", body: { testo: "Ciao" }, wrongTypes: { testo: 5 } },
+  { path: "/api/config", body: { agents: {}, departments: {} }, wrongTypes: { agents: "SEO", departments: {} } },
+  { path: "/api/riscansiona", body: {}, wrongTypes: [1, 2] },
+];
+
+describe("the computer office engine refuses", () => {
+  let e: Awaited<ReturnType<typeof engine>>;
+  beforeAll(async () => {
+    e = await engine();
+    e.office.engine.stop(); // no delivery loop or reminder changes the office meanwhile
+    started.pop(); // kept for the whole table
+  });
+  afterAll(() => e.close());
+
+  /** Everything a refused request could have changed: the whole stored office, the providers' traffic. */
+  const state = () => ({
+    stored: Object.fromEntries(e.office.store.keys().map((k) => [k, e.office.store.get(k)])),
+    providers: fake.received.length,
+  });
+  const cases = () =>
+    refusalCases(ROUTES, {
+      pageOrigin: VUVUR_ORIGIN,
+      tokenHeader: "x-office-token",
+      token: e.office.token,
+      oversize: 2 * 1024 * 1024,
+    });
+
+  it.each(caseNames(ROUTES).map((name, i) => [name, i] as const))("%s", async (_name, i) => {
+    const [name, req, status] = cases()[i]!;
+    const before = state();
+    const res = await send(e.origin, req);
+    expect(res.status, name).toBe(status);
+    expect(hasErrorText(res.body), name).toBe(true);
+    expect(state(), name).toEqual(before);
+  });
+
+  it("a plain request without its token gets 401, reads included, and learns nothing of the office", async () => {
+    for (const path of ["/api/stato", "/api/config", "/api/piano", "/"]) {
+      const res = await fetch(`${e.origin}${path}`);
+      expect(res.status, path).toBe(401);
+      const body = await res.json();
+      expect(Object.keys(body), path).toEqual(["error"]);
+    }
+    const wrong = await fetch(`${e.origin}/api/stato`, { headers: { "x-office-token": "x".repeat(43) } });
+    expect(wrong.status).toBe(401);
+  });
+});
+
+describe("the computer office engine's token", () => {
+  it("is random, kept in its data folder readable by its owner only, the same after a restart", async () => {
+    const first = await engine();
+    const file = join(first.dataDir, "office-token");
+    expect(readFileSync(file, "utf8")).toBe(first.office.token);
+    expect(first.office.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    await first.close();
+    started.pop();
+    const again = await engine({}, first.dataDir);
+    expect(again.office.token).toBe(first.office.token);
+    await again.close();
+    started.pop();
+    // a file that holds no token of ours is replaced by a new one
+    writeFileSync(file, "short", { mode: 0o644 });
+    const fresh = await engine({}, first.dataDir);
+    expect(fresh.office.token).not.toBe(first.office.token);
+    expect(fresh.office.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(await fresh.api("/api/stato")).toMatchObject({ status: 200 });
+  });
+});
+
+describe("outside agents without consent", () => {
+  const env = (extra: Record<string, string> = {}) => ({
+    OFFICE_ENGINE_KEY_GROQ: "gsk_env",
+    OFFICE_ENGINE_BASE_GROQ: `${fake.url}/v1`,
+    ...extra,
+  });
+  const sentToGroq = () => fake.chats().filter((c) => c.headers.authorization === "Bearer gsk_env").length;
+
+  it("answer through the Vuvur, and the event, the delivery and the answer say why", async () => {
+    const e = await engine(env());
+    e.office.engine.stop();
+    // SEO is set to the outside provider; the office's default brain stays the Vuvur
+    const cfg = (await e.api("/api/config")).body;
+    cfg.agents.SEO.provider = "groq";
+    expect((await e.post("/api/config", cfg)).status).toBe(200);
+    fake.reply({ text: "Risposta del Vuvur." });
+    const groqBefore = sentToGroq();
+    const run = await e.post("/api/esegui", { agente: "SEO", testo: "Controlla le pagine" });
+    expect(run).toMatchObject({
+      status: 200,
+      body: {
+        risposta: "Risposta del Vuvur.",
+        via: "Vuvur del dispositivo",
+        note: "nessun consenso per API gratuita 2: ha risposto Vuvur del dispositivo",
+      },
+    });
+    expect(sentToGroq()).toBe(groqBefore);
+    const stato = (await e.api("/api/stato")).body;
+    expect(stato.eventi[0]).toMatchObject({
+      tipo: "done",
+      testo: "Ha risposto (Vuvur del dispositivo) — nessun consenso per API gratuita 2",
+    });
+    const delivery = e.office.engine.office.state.out.SEO![0]!;
+    expect(delivery).toMatchObject({
+      via: "Vuvur del dispositivo",
+      note: "nessun consenso per API gratuita 2: ha risposto Vuvur del dispositivo",
+    });
+  });
+
+  it("the rescan lists the local routes without asking, and contacts no outside provider", async () => {
+    fake.setModels(["qwen3:8b", "llama3.2:latest"]);
+    const e = await engine(env({ OFFICE_ENGINE_OLLAMA: "1", OFFICE_ENGINE_OLLAMA_URL: fake.url }));
+    e.office.engine.stop();
+    const before = fake.received.filter((r) => r.headers.authorization === "Bearer gsk_env").length;
+    const scan = await e.post("/api/riscansiona", {});
+    expect(scan.status).toBe(200);
+    expect(scan.body.providers).toMatchObject({
+      velkaro: { ok: true, models: ["vuvur"], note: "Vuvur del dispositivo" },
+      ollama: { ok: true, models: ["llama3.2:latest", "qwen3:8b"], note: "modello predefinito: qwen3:8b" },
+      groq: { ok: false, models: [], note: "nessun consenso" },
+      openrouter: { ok: false, note: "nessuna chiave" },
+    });
+    expect(fake.received.filter((r) => r.headers.authorization === "Bearer gsk_env")).toHaveLength(before);
+    expect((await e.api("/api/stato")).body.eventi[0]).toMatchObject({ tipo: "rescan" });
+    fake.setModels(["llama3.2:latest"]);
   });
 });

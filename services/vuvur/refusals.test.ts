@@ -31,7 +31,11 @@ const ROUTES: GuardedRoute[] = [
   { path: "/tgvisivo/traduci", body: { frase: "ciao", lang: "en" }, wrongTypes: { frase: 5, lang: "en" } },
   { path: "/vyr/intent", body: { frase: "ferma", agenti: [], lang: "it" }, wrongTypes: { frase: "x", agenti: "SEO" } },
   { path: "/vyr/connettore", body: { tipo: "email", testo: "ciao" }, wrongTypes: { tipo: "email", testo: 7 } },
-  { path: "/connections/config", body: { app_id: "notion", fields: {} }, wrongTypes: { app_id: "notion", fields: [1] } },
+  {
+    path: "/connections/config",
+    body: { app_id: "notion", fields: {} },
+    wrongTypes: { app_id: "notion", fields: [1] },
+  },
   { path: "/connections/test", body: { app_id: "telegram" }, wrongTypes: { app_id: 5 } },
   { path: "/telegram/config", body: { token: "1:a", chat_id: "2" }, wrongTypes: { token: 1, chat_id: 2 } },
   { path: "/telegram/test", body: { lang: "it" }, wrongTypes: { lang: 5 } },

@@ -261,7 +261,9 @@ describe("departments", () => {
 describe("pages and setup", () => {
   it("serves pages with the token written in, and nothing outside the folder", async () => {
     const page = await (await fetch(`${vuvur.origin}/studio-agents`)).text();
-    expect(page).toContain(`<meta name="velkaro-token" content="${vuvur.vuvur.token}">`);
+    expect(page).toContain(
+      `<meta name="velkaro-token" content="${vuvur.vuvur.token}"><meta name="velkaro-engine" content="http://127.0.0.1:8090">`,
+    );
     expect((await fetch(`${vuvur.origin}/studio-agents.html`)).status).toBe(200);
     const root = await fetch(`${vuvur.origin}/?lang=en`, { redirect: "manual" });
     expect(root.headers.get("location")).toBe("/studio-agents?lang=en");
@@ -285,6 +287,16 @@ describe("pages and setup", () => {
     expect(["mac", "windows", "linux", "android"]).toContain(before.platform);
     expect((await (await call("/setup/pull", {})).json()).ok).toBe(true);
     expect(await (await call("/setup-status")).json()).toMatchObject({ models_missing: [], all_ready: true });
+  });
+
+  it("writes the engine's origin from its port setting into the pages", async () => {
+    const other = await start({ ENGINE_PORT: "9123" });
+    try {
+      const page = await (await fetch(`${other.origin}/studio-agents`)).text();
+      expect(page).toContain('<meta name="velkaro-engine" content="http://127.0.0.1:9123">');
+    } finally {
+      await other.close();
+    }
   });
 
   it("reports the model runner down", async () => {
