@@ -1,8 +1,7 @@
 // The office engine in a real page: it answers /api/ inside the page (behind the token script, in
 // front of the Vuvur), keeps its state in localStorage, and in engine mode hands every request to
 // the computer engine over real cross-origin HTTP.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startOfficeEngine } from "../../services/office-engine/main.ts";
@@ -26,8 +25,9 @@ const api = (page: Page, path: string, body?: unknown) =>
     [path, body] as const,
   );
 
+/** The computer engine where the Vuvur looks for its token: `office-engine` in the Vuvur's data folder. */
 async function computerEngine(vuvur: RunningVuvur) {
-  const dataDir = mkdtempSync(join(tmpdir(), "office-e2e-"));
+  const dataDir = join(vuvur.dataDir, "office-engine");
   const s = await startOfficeEngine({
     OFFICE_ENGINE_PORT: "0",
     OFFICE_ENGINE_DATA_DIR: dataDir,
@@ -94,6 +94,15 @@ test.describe("office engine in the page", () => {
       expect(computer.office.engine.office.state.inbox.SOCIAL).toHaveLength(1);
       const stato = await api(page, "/api/stato?x=1");
       expect(stato.body.agenti.SOCIAL.in_arrivo).toBe(1);
+      // the page got the engine's token from the Vuvur and keeps it in memory only; a plain
+      // request without it is refused
+      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+      expect(stored).not.toContain(computer.office.token);
+      for (const path of ["/api/stato", "/api/compito"]) {
+        const plain = await fetch(`${computer.origin}${path}`, { method: path === "/api/stato" ? "GET" : "POST" });
+        expect(plain.status, path).toBe(401);
+      }
+      expect(computer.office.engine.office.state.inbox.SOCIAL).toHaveLength(1);
       expect(await api(page, "/api/piano")).toMatchObject({ status: 404 });
       // the page's own record stays as it was
       const local = await page.evaluate(() => JSON.parse(localStorage.getItem("zk_pub_state_v1")!).inbox);

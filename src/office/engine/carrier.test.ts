@@ -53,6 +53,33 @@ describe("delivery loop pass", () => {
     expect(k.stored().out.SOCIAL).toHaveLength(1);
   });
 
+  it("an agent whose outside provider was not agreed to: delivered by the next route, and the event and delivery say why", async () => {
+    const cfg = smallOffice();
+    const k = officeKit({
+      page: { config: cfg, v: "1" },
+      keys: { ollama_on: true, ollama_url: fake.url, velkaro_off: true, groq: "gsk_k", default: "ollama" },
+      bases: { groq: `${fake.url}/v1` },
+      confirms: [false],
+    });
+    k.office.state.cfg.agents.SOCIAL!.provider = "groq";
+    k.office.state.inbox.SOCIAL = [{ id: 1, ...task("Scrivi il post") }];
+    await k.engine.carrier();
+    expect(fake.chats().filter((c) => c.headers.authorization === "Bearer gsk_k")).toEqual([]);
+    expect(k.office.state.events[0]).toMatchObject({
+      kind: "done",
+      text: "Consegnato (Sul tuo computer) — nessun consenso per API gratuita 2",
+    });
+    expect(k.office.state.out.SOCIAL![0]).toMatchObject({
+      via: "Sul tuo computer",
+      note: "nessun consenso per API gratuita 2: ha risposto Sul tuo computer",
+    });
+    // a route that simply answers says nothing more
+    k.office.state.inbox.SEO = [{ id: 2, ...task("Parole chiave") }];
+    await k.engine.carrier();
+    expect(k.office.state.events[0]!.text).toBe("Consegnato (Sul tuo computer)");
+    expect(k.office.state.out.SEO![0]!.note).toBeUndefined();
+  });
+
   it("a handoff queues the handed task for the target with chain 1", async () => {
     fake.reply({ text: "Ho scritto il piano.\nPASSA A: SOCIAL\nCOMPITO: pubblica il post\nalle 9" });
     const k = kit();
