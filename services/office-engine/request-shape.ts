@@ -1,8 +1,11 @@
-// The shapes of the office API's request bodies, checked before the engine sees them: over HTTP a
-// body that is not JSON, or whose members have the wrong types, is refused instead of being read as
-// an empty object or turned into text.
+// The shapes of the office API's request bodies, checked before the engine sees them. The engine
+// reads a body that is not a JSON object as an empty one, and every route that reads fields then
+// refuses it with its own answer, as in the page; over HTTP, besides, members of the wrong types are
+// refused instead of being turned into text, and the rescan, which reads no field, refuses a body
+// that is not a JSON object instead of running.
 import { z } from "zod";
 
+const RESCAN = "/api/riscansiona";
 const text = z.string();
 const record = z.record(z.string(), z.unknown());
 
@@ -26,16 +29,16 @@ const SHAPES: Record<string, z.ZodType> = {
 /** Null when the body may go to the engine; else the refusal's text. An empty body stays empty. */
 export function shapeError(path: string, raw: string): string | null {
   if (raw.trim() === "") return null;
+  const shape = SHAPES[path];
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    return "il corpo della richiesta non è JSON valido";
+    return path === RESCAN ? "il corpo della richiesta non è JSON valido" : null;
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    return "il corpo della richiesta deve essere un oggetto JSON";
+    return path === RESCAN ? "il corpo della richiesta deve essere un oggetto JSON" : null;
   }
-  const shape = SHAPES[path];
   const parsed = shape?.safeParse(value);
   if (!parsed || parsed.success) return null;
   const first = parsed.error.issues[0];

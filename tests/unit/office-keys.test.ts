@@ -104,7 +104,11 @@ describe("keys reach only their own provider", () => {
       s.office.engine.stop();
       const cfg = office();
       const post = (path: string, body: unknown) =>
-        fetch(`${s.origin}${path}`, { method: "POST", body: JSON.stringify(body) });
+        fetch(`${s.origin}${path}`, {
+          method: "POST",
+          headers: { "x-office-token": s.office.token },
+          body: JSON.stringify(body),
+        });
       expect((await post("/api/config", cfg)).status).toBe(200);
       for (const a of agentsToRun)
         expect((await post("/api/esegui", { agente: a, testo: "Ciao" })).status, a).toBe(200);

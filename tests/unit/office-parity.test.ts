@@ -84,6 +84,7 @@ describe("in-page and computer engines answer alike", () => {
       if (method === "CARRIER") return computer.office.engine.carrier().then(() => null);
       const res = await fetch(`${computer.origin}${path}`, {
         method,
+        headers: { "x-office-token": computer.office.token },
         body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
       });
       return { status: res.status, body: await res.json() };
