@@ -42,11 +42,13 @@ export function officeTokenFromVuvur(http: typeof fetch, path = OFFICE_TOKEN_PAT
   };
   return {
     get() {
-      held ??= ask().then((t) => {
-        if (t === null) held = null; // nothing to keep: ask again next time
+      if (held) return held;
+      const asking: Promise<string | null> = ask().then((t) => {
+        if (t === null && held === asking) held = null; // nothing to keep: ask again next time
         return t;
       });
-      return held;
+      held = asking;
+      return asking;
     },
     forget() {
       held = null;
