@@ -11,8 +11,11 @@ export interface RequestInfo {
   remote: string;
 }
 
-/** Converts Node's request into a web `Request` (the body streams; nothing is buffered here). */
-export function toRequest(req: IncomingMessage, origin: string): Request {
+/**
+ * Converts Node's request into a web `Request` (the body streams; nothing is buffered here). `signal`
+ * becomes the request's own: handlers pass it on, so work for a caller that went away stops.
+ */
+export function toRequest(req: IncomingMessage, origin: string, signal?: AbortSignal): Request {
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) for (const x of v) headers.append(k, x);
@@ -24,6 +27,7 @@ export function toRequest(req: IncomingMessage, origin: string): Request {
     method,
     headers,
     body: hasBody ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined,
+    signal,
     // @ts-expect-error Node's fetch needs this for a streamed request body
     duplex: hasBody ? "half" : undefined,
   });
@@ -76,9 +80,14 @@ export function listen(handler: Handler, port: number, host = "127.0.0.1"): Prom
   return new Promise((resolve, reject) => {
     let origin = `http://${host}:${port}`;
     const server = createServer((req, res) => {
+      // a caller that closes its connection before the answer is complete aborts the request
+      const gone = new AbortController();
+      res.on("close", () => {
+        if (!res.writableFinished) gone.abort();
+      });
       let request: Request;
       try {
-        request = toRequest(req, origin);
+        request = toRequest(req, origin, gone.signal);
       } catch {
         res.writeHead(400, { "content-type": "application/json" });
         res.end(JSON.stringify({ error: "Richiesta non valida." }));

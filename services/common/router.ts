@@ -3,7 +3,8 @@ import type { Handler, RequestInfo } from "./http.ts";
 /** A route handler: the request, the connection, and the parsed address. */
 export type RouteHandler = (req: Request, ctx: { url: URL; info: RequestInfo }) => Response | Promise<Response>;
 
-interface Route {
+/** One route: a method, an exact path and its handler. */
+export interface Route {
   method: string;
   path: string;
   handler: RouteHandler;

@@ -19,8 +19,10 @@ const event = (obj: unknown) => enc.encode(`data: ${JSON.stringify(obj)}\n\n`);
 /**
  * POST /ask. Streaming: server-sent events `{"delta": …}` separated by blank lines, ending with
  * `{"done": true, "answer": …}`. Not streaming: `{answer}`. A model that cannot be reached gives
- * 200 with `{answer: "", error}` telling what is missing; a stream that breaks later is cut off,
- * so the page never takes half an answer for a whole one.
+ * 200 with `{answer: "", error}` telling what is missing; a model that fails half-way (its time
+ * limit, an error line) ends the stream with `{"error": …}`; a stream that breaks otherwise is cut
+ * off, so the page never takes half an answer for a whole one. The model's request is aborted as
+ * soon as the page goes away.
  */
 export function askHandler(
   cfg: () => ModelConfig,
@@ -41,6 +43,7 @@ export function askHandler(
         memory.remember(device, body.q, answer);
         return Response.json({ answer });
       } catch (err) {
+        if (req.signal.aborted) return new Response(null, { status: 204 }); // nobody waits for it
         if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
         throw err;
       }
@@ -51,6 +54,7 @@ export function askHandler(
     try {
       first = await pieces.next();
     } catch (err) {
+      if (req.signal.aborted) return new Response(null, { status: 204 });
       if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
       throw err;
     }
@@ -70,6 +74,13 @@ export function askHandler(
           controller.close();
           memory.remember(device, body.q, answer);
         } catch (err) {
+          if (req.signal.aborted) return; // the page went away: the model's request is aborted with it
+          if (err instanceof ModelUnavailable) {
+            // the model failed half-way (too slow, an error line): the page is told what failed
+            controller.enqueue(event({ error: err.in(body.lang) }));
+            controller.close();
+            return;
+          }
           log.warn("answer stream broke", { reason: err instanceof Error ? err.message : String(err) });
           controller.error(err);
         }

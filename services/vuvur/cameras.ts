@@ -2,10 +2,10 @@
 // the device's default (the first one added). Texts are stored as given and always sent back as data.
 import { z } from "zod";
 import { readJson } from "../common/body.ts";
+import type { Route } from "../common/router.ts";
 import { get, post } from "../common/router.ts";
 import { hasControl } from "./conn-fields.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "./features.ts";
 
 /** A camera record as the pages read it. */
 export interface Camera {

@@ -3,12 +3,12 @@
 import { z } from "zod";
 import { APP_ID_RE, APPS, isPriority } from "../../src/hub/catalog.ts";
 import { HttpError, readJson } from "../common/body.ts";
+import type { Route } from "../common/router.ts";
 import { get, post } from "../common/router.ts";
 import { decideSave, isComplete } from "./conn-fields.ts";
 import { connSettings, runTest } from "./conn-tests.ts";
 import type { VuvurContext } from "./context.ts";
 import { credentialStore } from "./credentials.ts";
-import type { Route } from "./features.ts";
 import { hubText } from "./hub-texts.ts";
 
 const Lang = z.string().max(16).optional();

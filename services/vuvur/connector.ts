@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { HttpError, readJson } from "../common/body.ts";
+import type { Route } from "../common/router.ts";
 import { post } from "../common/router.ts";
 import { withAiMark } from "./connectors/ai-mark.ts";
 import { sendAirtable } from "./connectors/airtable.ts";
@@ -8,7 +9,6 @@ import { sendMake } from "./connectors/make.ts";
 import { type ConnectorSettings, type Outcome, t } from "./connectors/outcome.ts";
 import type { VuvurContext } from "./context.ts";
 import { credentialStore } from "./credentials.ts";
-import type { Route } from "./features.ts";
 
 const Body = z.object({
   tipo: z.enum(["email", "make", "airtable"]),

@@ -1,4 +1,4 @@
-import type { get } from "../common/router.ts";
+import type { Route } from "../common/router.ts";
 import { connectorFeature } from "./connector.ts";
 import type { VuvurContext } from "./context.ts";
 import { hubFeature } from "./hub-features.ts";
@@ -6,9 +6,6 @@ import { intentFeature } from "./intent.ts";
 import { officeTokenFeature } from "./office-token.ts";
 import { translateFeature } from "./translate.ts";
 import { voiceFeature } from "./voice.ts";
-
-/** A route of the Vuvur, as `get`/`post` make them. */
-export type Route = ReturnType<typeof get>;
 
 /**
  * The Vuvur's feature groups beyond the core chat: each takes the shared context and returns its

@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { readJson } from "../common/body.ts";
+import type { Route } from "../common/router.ts";
 import { post } from "../common/router.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "./features.ts";
 import { englishLangName } from "./lang-name.ts";
 import { chat, ModelUnavailable } from "./model-client.ts";
 

@@ -52,12 +52,13 @@ function headers(cfg: ModelConfig): Record<string, string> {
   return h;
 }
 
-async function open(
-  cfg: ModelConfig,
-  messages: ChatMessage[],
-  stream: boolean,
-  signal?: AbortSignal,
-): Promise<Response> {
+/** The model's answer, and the time limit that runs on while its body is read. */
+interface Opened {
+  res: Response;
+  timeout: AbortSignal;
+}
+
+async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, signal?: AbortSignal): Promise<Opened> {
   const body = { model: cfg.model, messages: cfg.api === "openai" ? openaiMessages(messages) : messages, stream };
   const timeout = AbortSignal.timeout(cfg.timeoutMs);
   let res: Response;
@@ -89,7 +90,7 @@ async function open(
       ? new ModelUnavailable("model_status_msg", { status: res.status, msg: msg.slice(0, 200) })
       : new ModelUnavailable("model_status", { status: res.status });
   }
-  return res;
+  return { res, timeout };
 }
 
 /** Splits a byte stream into lines, decoding UTF-8 across chunk borders. */
@@ -115,9 +116,20 @@ export async function* chatStream(
   messages: ChatMessage[],
   signal?: AbortSignal,
 ): AsyncGenerator<string> {
-  const res = await open(cfg, messages, true, signal);
+  const { res, timeout } = await open(cfg, messages, true, signal);
   if (!res.body) throw new ModelUnavailable("model_empty");
-  for await (const line of lines(res.body)) {
+  try {
+    yield* pieces(cfg, res.body);
+  } catch (err) {
+    // the time limit ran out half-way: the model is too slow, say so (a caller that left is no news)
+    if (timeout.aborted && !signal?.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
+    throw err;
+  }
+}
+
+/** The answer's pieces from the model's streamed body, in either wire format. */
+async function* pieces(cfg: ModelConfig, body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  for await (const line of lines(body)) {
     if (!line.trim()) continue;
     if (cfg.api === "ollama") {
       let j: { message?: { content?: string }; done?: boolean; error?: string };
@@ -147,11 +159,12 @@ export async function* chatStream(
 
 /** Asks the model and returns the whole answer. */
 export async function chat(cfg: ModelConfig, messages: ChatMessage[], signal?: AbortSignal): Promise<string> {
-  const res = await open(cfg, messages, false, signal);
+  const { res, timeout } = await open(cfg, messages, false, signal);
   let j: { message?: { content?: string }; choices?: { message?: { content?: string } }[] };
   try {
     j = await res.json();
   } catch {
+    if (timeout.aborted && !signal?.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
     throw new ModelUnavailable("model_unreadable");
   }
   const text = cfg.api === "ollama" ? j.message?.content : j.choices?.[0]?.message?.content;

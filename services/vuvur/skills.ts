@@ -1,7 +1,8 @@
 // The Vuvur's skills, as the hub's skills screen lists them: what this Vuvur can do, in its
 // own order, with an example request in the page's language.
+
+import type { Route } from "../common/router.ts";
 import { get } from "../common/router.ts";
-import type { Route } from "./features.ts";
 import { vuvurText } from "./hub-texts.ts";
 
 /** One skill: id, display name, type (a short word the page styles by) and an example request. */

@@ -1,10 +1,10 @@
 // GET /vision: the device's default camera picture, described by a vision-capable model. Without
 // such a model (VUVUR_VISION_MODEL empty) the answer says plainly that analysis is unavailable.
 import { LANG_NAMES } from "../../src/shared/langs.ts";
+import type { Route } from "../common/router.ts";
 import { get } from "../common/router.ts";
 import { cameraSettings, cameraStore } from "./cameras.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "./features.ts";
 import { hubText } from "./hub-texts.ts";
 import { chat } from "./model-client.ts";
 

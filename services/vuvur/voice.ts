@@ -2,9 +2,9 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HttpError, readBytes } from "../common/body.ts";
+import type { Route } from "../common/router.ts";
 import { post } from "../common/router.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "./features.ts";
 import { commandFor, parseCommand, recogniserLang, runRecogniser } from "./recogniser.ts";
 import { wavFile } from "./wav.ts";
 

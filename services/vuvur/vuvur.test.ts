@@ -47,8 +47,9 @@ afterEach(() => {
 });
 
 /** A same-origin call with the page token, as a page makes it. */
-function call(path: string, body?: unknown, headers: Record<string, string> = {}) {
+function call(path: string, body?: unknown, headers: Record<string, string> = {}, signal?: AbortSignal) {
   return fetch(vuvur.origin + path, {
+    signal,
     method: body === undefined ? "GET" : "POST",
     headers: {
       "content-type": "application/json",
@@ -132,6 +133,38 @@ describe("POST /ask", () => {
     fake.reply({ pieces: ["uno ", "due ", "tre"], breakAfter: 2, pieceDelayMs: 20 });
     const res = await call("/ask", { q: "conta", stream: true });
     await expect(res.text()).rejects.toThrow();
+  });
+
+  it("aborts its request to the model within a second of the caller going away", async () => {
+    // the model stalls after its first piece: nothing else would make the Vuvur notice
+    fake.reply({ pieces: ["Comincio ", "dopo molto"], pieceDelayMs: 5000 });
+    const before = fake.abandoned.length;
+    const caller = new AbortController();
+    const res = await call("/ask", { q: "racconta", stream: true }, {}, caller.signal);
+    const reader = res.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain('"delta"');
+    const leftAt = Date.now();
+    caller.abort();
+    await expect.poll(() => fake.abandoned.length, { timeout: 3000 }).toBe(before + 1);
+    expect(fake.abandoned.at(-1)!.at - leftAt).toBeLessThan(1000);
+  });
+
+  it("ends the stream with the model's time-out when the model stalls half-way", async () => {
+    const slow = await start({ VUVUR_MODEL_TIMEOUT_MS: "400" });
+    try {
+      fake.reply({ pieces: ["Comincio ", "e poi ", "mi fermo"], pieceDelayMs: 300 });
+      const res = await fetch(`${slow.origin}/ask`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-velkaro-token": slow.vuvur.token },
+        body: JSON.stringify({ q: "lento", stream: true, lang: "it" }),
+      });
+      const text = await res.text();
+      expect(text).toContain('data: {"delta":"Comincio "}');
+      expect(text).toContain('data: {"error":"Il modello non ha risposto in tempo');
+      expect(text).not.toContain('"done"');
+    } finally {
+      await slow.close();
+    }
   });
 
   it("talks to an OpenAI-compatible server the same way", async () => {
