@@ -1,8 +1,10 @@
 // The studio page's neuron scene: renderer, camera, world, layers, glow, labels and the frame loop.
 // Mounted by the studio page into its stage; installs the scene hooks the chat, catalog and voice call.
 import "./studio-scene.css";
+import { isBusy } from "../studio/busy.ts";
 import { installScene } from "../studio/scene-hooks.ts";
-import { studio } from "../studio/state.ts";
+import { activeAnswerer } from "../studio/selection.ts";
+import { departments } from "../studio/state.ts";
 import { T } from "../studio/ui-texts.ts";
 import { buildConnectome, type Connectome, connKick, connStep, readConnectome } from "./connectome.ts";
 import { COMPUTER, isPhone, PHONE } from "./constants.ts";
@@ -88,13 +90,14 @@ export async function mountStudioScene(
     },
   });
   const hooks = networkHooks(net, {
-    deptIndex: (who) => Math.max(0, studio.BRAINDEPTS.indexOf(who as never)),
+    deptIndex: (who) => Math.max(0, departments().indexOf(who as never)),
     showHero: (at, division) => void showHero(at, division),
   });
   installScene(hooks);
   // answerers that appeared before the scene did
-  for (const d of studio.BRAINDEPTS) hooks.neuronFor(d as Who);
-  if (studio.activeAgent) hooks.setActive(studio.activeAgent as Who);
+  for (const d of departments()) hooks.neuronFor(d as Who);
+  const active = activeAnswerer();
+  if (active) hooks.setActive(active as Who);
 
   getJson("connettoma.json")
     .then((d) => {
@@ -122,7 +125,7 @@ export async function mountStudioScene(
   const frame = (time: number) => {
     const dt = last < 0 ? 0 : Math.min(0.05, Math.max(0, (time - last) / 1000));
     last = time;
-    net.thinking = studio.thinking;
+    net.thinking = isBusy();
     spontaneous(net, dt);
     stepSpin(spin, dt, net.thinking, net.glowBoost);
     stepNetwork(net, dt);

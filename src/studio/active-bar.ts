@@ -1,34 +1,38 @@
+import type { Disposables } from "../shared/disposables.ts";
 import { $, h } from "../shared/dom.ts";
 import type { Answerer } from "./answerer.ts";
 import { shownDesc, shownName } from "./answerers.ts";
 import { fitLog } from "./layout.ts";
 import { closePicker } from "./picker.ts";
 import { scene } from "./scene-hooks.ts";
-import { studio } from "./state.ts";
+import { setActiveAnswerer } from "./selection.ts";
 import { T } from "./ui-texts.ts";
 
 const bar = () => $<HTMLElement>("#active");
+
+let cellText = "";
 
 /**
  * Sets the active bar's reference-cell line ("Cellula reale: …" or "neurone umano"). The neuron
  * scene calls it, directly or with the window event "vyr:cell" whose detail is the text.
  */
-let cellText = "";
-
 export function setCellLine(text: string): void {
   cellText = text;
   const cell = document.getElementById("a-cell");
   if (cell) cell.textContent = text;
 }
 
-window.addEventListener("vyr:cell", (e) => {
-  const d = (e as CustomEvent<unknown>).detail;
-  if (typeof d === "string") setCellLine(d);
-});
+/** Follows the window event "vyr:cell"; `d` releases it. */
+export function followCellLine(d: Disposables): void {
+  d.listen(window, "vyr:cell", (e) => {
+    const text = (e as CustomEvent<unknown>).detail;
+    if (typeof text === "string") setCellLine(text);
+  });
+}
 
 /** Makes an answerer the active one: its neuron fires, the active bar shows it, the composer takes the focus. */
 export function choose(a: Answerer): void {
-  studio.activeAgent = a;
+  setActiveAnswerer(a);
   scene.setActive(a);
   scene.fire(a, 1.5);
   scene.boost();
@@ -51,7 +55,7 @@ export function choose(a: Answerer): void {
 
 /** Releases the active answerer: the next send goes to the Vuvur itself. */
 export function release(): void {
-  studio.activeAgent = null;
+  setActiveAnswerer(null);
   scene.setActive(null);
   bar().hidden = true;
   bar().replaceChildren();

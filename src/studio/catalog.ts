@@ -1,3 +1,5 @@
+import type { Remover } from "../shared/disposables.ts";
+import { emitter } from "../shared/emitter.ts";
 import type { Answerer } from "./answerer.ts";
 import {
   applyTranslation,
@@ -10,7 +12,7 @@ import { renderDivs } from "./divisions.ts";
 import { say } from "./messages.ts";
 import { pickerOpen, renderList } from "./picker.ts";
 import { scene } from "./scene-hooks.ts";
-import { studio } from "./state.ts";
+import { type Catalog, departments, setCatalog, setDepartments } from "./state.ts";
 import { setStatus } from "./status.ts";
 import { PAGE_LANG, T } from "./ui-texts.ts";
 
@@ -20,36 +22,37 @@ async function getJson(url: string): Promise<unknown> {
   return res.json();
 }
 
-type Loaded = (catalogAgents: number | null) => void;
-let onCatalog: Loaded = () => {};
+const catalogLoaded = emitter<[number | null]>();
 
-/** Called once the catalog is known (with its number of agents) or has failed (null). */
-export function onCatalogLoaded(fn: Loaded): void {
-  onCatalog = fn;
+/** Follows the catalog's load: its number of agents once known, or null when it failed. Returns the remover. */
+export function onCatalogLoaded(fn: (catalogAgents: number | null) => void): Remover {
+  return catalogLoaded.on(fn);
 }
 
 async function loadDepartments(): Promise<void> {
   try {
-    studio.BRAINDEPTS = departmentsFrom(await getJson(`/subbrain/list?lang=${encodeURIComponent(PAGE_LANG)}`));
+    setDepartments(departmentsFrom(await getJson(`/subbrain/list?lang=${encodeURIComponent(PAGE_LANG)}`)));
   } catch {
     say(T("offline"), "sys");
     return;
   }
-  for (const d of studio.BRAINDEPTS) scene.neuronFor(d);
+  for (const d of departments()) scene.neuronFor(d);
   renderDivs();
   setStatus("");
 }
 
 async function loadCatalog(): Promise<void> {
+  let cat: Catalog;
   try {
-    studio.CAT = catalogFrom(await getJson("agents_catalog.json"));
+    cat = catalogFrom(await getJson("agents_catalog.json"));
   } catch {
     say(T("offline"), "sys");
-    onCatalog(null);
+    catalogLoaded.emit(null);
     return;
   }
+  setCatalog(cat);
   renderDivs();
-  onCatalog(studio.CAT.agents.length);
+  catalogLoaded.emit(cat.agents.length);
   if (PAGE_LANG === "en") return;
   let tr: CatalogTranslation;
   try {
@@ -58,7 +61,8 @@ async function loadCatalog(): Promise<void> {
   } catch {
     return; // no translation: the catalog stays English
   }
-  applyTranslation(studio.CAT, tr);
+  applyTranslation(cat, tr);
+  setCatalog(cat);
   renderDivs();
   if (pickerOpen()) renderList();
 }

@@ -1,6 +1,9 @@
+import { postJson } from "../shared/reply.ts";
 import { aiLabel } from "./ai-label.ts";
 import type { Answerer } from "./answerer.ts";
 import { shownName } from "./answerers.ts";
+import { recordAnswer } from "./answers.ts";
+import { hold, isBusy } from "./busy.ts";
 import { rolePrompt } from "./catalog.ts";
 import { clearComposer, composerText } from "./composer.ts";
 import { autoSave } from "./conversation.ts";
@@ -8,12 +11,9 @@ import { features } from "./features.ts";
 import { fitLog } from "./layout.ts";
 import { say } from "./messages.ts";
 import { scene } from "./scene-hooks.ts";
-import { studio } from "./state.ts";
-import { setThinking } from "./status.ts";
+import { activeAnswerer } from "./selection.ts";
 import { streamAsk } from "./stream.ts";
 import { PAGE_LANG, T } from "./ui-texts.ts";
-
-const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** A department's reply, as `/subbrain/ask` gives it; null when the Vuvur could not be reached or read. */
 export interface DeptReply {
@@ -23,17 +23,11 @@ export interface DeptReply {
   nome: string;
 }
 
-/** POST /subbrain/ask. */
-export async function askDepartment(d: Answerer, q: string): Promise<DeptReply | null> {
+/** POST /subbrain/ask; null when the Vuvur could not be reached or read, or `signal` aborted it. */
+export async function askDepartment(d: Answerer, q: string, signal?: AbortSignal): Promise<DeptReply | null> {
   try {
-    const res = await fetch("/subbrain/ask", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ ruolo_id: d.id, q, lang: PAGE_LANG }),
-    });
-    const data = (await res.json()) as Record<string, unknown> | null;
-    if (!data || typeof data !== "object") return null;
-    return { ok: data.ok === true, risposta: str(data.risposta), error: str(data.error), nome: str(data.nome) };
+    const r = await postJson("/subbrain/ask", { ruolo_id: d.id, q, lang: PAGE_LANG }, signal);
+    return { ok: r.flag("ok"), risposta: r.text("risposta"), error: r.text("error"), nome: r.text("nome") };
   } catch {
     return null;
   }
@@ -53,49 +47,65 @@ export function showDeptReply(d: Answerer, r: DeptReply | null): string {
   if (!r.ok) return "";
   aiLabel(bubble);
   fitLog(); // the notice and the bar made the bubble taller
-  studio.lastAnswer = r.risposta;
+  recordAnswer(r.risposta);
   void autoSave("a", r.risposta, who);
   return r.risposta;
 }
 
-async function sendToDepartment(d: Answerer, q: string): Promise<void> {
-  setThinking(true, d.shortName);
+/**
+ * Asks a department while the page waits under its short name (or `status`); the stop button or
+ * `signal` gives up on it. Resolves with its answer (empty when it failed), or null when stopped.
+ */
+export async function sendToDepartment(
+  d: Answerer,
+  q: string,
+  opts: { status?: string; signal?: AbortSignal } = {},
+): Promise<string | null> {
+  const stop = new AbortController();
+  const both = opts.signal ? AbortSignal.any([stop.signal, opts.signal]) : stop.signal;
+  const wait = hold("chat", opts.status ?? d.shortName);
+  wait.cancellable(() => stop.abort());
   scene.fire(d, 1.5);
-  const r = await askDepartment(d, q);
-  showDeptReply(d, r);
+  let r: DeptReply | null;
+  try {
+    r = await askDepartment(d, q, both);
+  } finally {
+    wait.release();
+  }
+  if (both.aborted) return null;
+  const answer = showDeptReply(d, r);
   if (r) for (const ms of [0, 160, 320, 480]) setTimeout(() => scene.fire(d, 1.2), ms);
-  setThinking(false);
+  return answer;
 }
 
-/** Sends what stands in the composer: to the team, the active department, the active agent or the Vuvur. */
-export function send(): void {
-  if (features.teamSize() > 0) {
-    features.sendTeam();
-    return;
-  }
+/**
+ * Sends what stands in the composer: to the team, the active department, the active agent or the
+ * Vuvur. Resolves with the answer; null when nothing was sent, or it failed or was stopped.
+ */
+export async function send(): Promise<string | null> {
+  if (features.teamSize() > 0) return features.sendTeam();
   const q = composerText().trim();
-  if (!q || studio.thinking) return;
+  if (!q || isBusy()) return null;
   say(q, "me", T("you"));
   void autoSave("u", q);
   clearComposer();
   scene.resetText();
   scene.boost();
-  const a = studio.activeAgent;
-  const done = () => setThinking(false);
+  const a = activeAnswerer();
   if (a?.kind === "dept") {
-    void sendToDepartment(a, q);
-  } else if (a) {
-    setThinking(true, a.shortName);
-    scene.fire(a, 1.5);
-    void streamAsk(rolePrompt(a) + q, shownName(a), done);
-  } else {
-    setThinking(true, T("vuvur"));
-    void streamAsk(q, T("vuvur"), done);
+    const answer = await sendToDepartment(a, q);
+    return answer || null;
   }
+  if (a) {
+    scene.fire(a, 1.5);
+    return streamAsk(rolePrompt(a) + q, shownName(a), { status: a.shortName });
+  }
+  return streamAsk(q, T("vuvur"));
 }
 
-/** Sends the composer and runs `fn` with the answer when the question ends (voice reads it aloud). */
+/** Sends the composer and, 50 ms after an answer arrives, runs `fn` with it (voice reads it aloud). */
 export function sendThen(fn: (answer: string) => void): void {
-  studio.afterAnswer = fn;
-  send();
+  void send().then((answer) => {
+    if (answer !== null) setTimeout(() => fn(answer), 50);
+  });
 }

@@ -1,3 +1,4 @@
+import type { Disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
 import { setFh, vh } from "./layout.ts";
 import { composerHeight } from "./layout-math.ts";
@@ -30,20 +31,23 @@ export function clearComposer(): void {
   setComposer("");
 }
 
-/** Wires the composer: sizing and status on input, Enter sends, Shift+Enter breaks the line. */
-export function setupComposer(send: () => void): void {
+/**
+ * Wires the composer: sizing and status on input, Enter sends, Shift+Enter breaks the line, Escape
+ * runs `stop` (a running answer stops). `d` releases it.
+ */
+export function setupComposer(d: Disposables, send: () => void, stop: () => void): void {
   const f = field();
-  f.addEventListener("input", () => {
+  d.listen(f, "input", () => {
     sizeComposer();
     scene.onText(f.value);
     typingStatus(f.value);
   });
-  f.addEventListener("keydown", (e) => {
+  d.listen(f, "keydown", (e) => {
     // Enter that confirms an input-method candidate is not a send
     if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
       e.preventDefault();
       send();
-    }
+    } else if (e.key === "Escape" && !e.isComposing) stop();
   });
   sizeComposer();
 }

@@ -1,7 +1,8 @@
 import { $, h } from "../shared/dom.ts";
 import { collator } from "./collate.ts";
 import { fitLog, placeDivs, toggleDivs } from "./layout.ts";
-import { studio } from "./state.ts";
+import { pickerDivision } from "./selection.ts";
+import { departments, loadedCatalog } from "./state.ts";
 import { PAGE_LANG, T } from "./ui-texts.ts";
 
 type ChipHandler = (id: string) => void;
@@ -13,7 +14,7 @@ export function setChipHandler(fn: ChipHandler): void {
 }
 
 function chip(id: string, label: string, n: number | undefined): HTMLButtonElement {
-  const on = id === studio.curDiv;
+  const on = id === pickerDivision();
   const b = h(
     "button.chip",
     { type: "button", "data-id": id, "aria-pressed": String(on), onclick: () => onChip(id) },
@@ -49,9 +50,10 @@ export function renderDivs(): void {
     h("span", {}, T("selAg")),
   );
   const chips: HTMLElement[] = [];
-  if (studio.BRAINDEPTS.length) chips.push(chip("vuvur", T("vuvurDiv"), studio.BRAINDEPTS.length));
+  const depts = departments();
+  if (depts.length) chips.push(chip("vuvur", T("vuvurDiv"), depts.length));
   const cmp = collator(PAGE_LANG);
-  const divs = [...(studio.CAT?.divisions ?? [])].sort((a, b) => cmp(a.label, b.label));
+  const divs = [...(loadedCatalog()?.divisions ?? [])].sort((a, b) => cmp(a.label, b.label));
   for (const d of divs) chips.push(chip(d.id, d.label, d.n));
   grid.replaceChildren(head, ...chips);
   placeDivs();

@@ -7,8 +7,8 @@ import type { Answerer } from "./answerer.ts";
 export interface StudioFeatures {
   /** number of team members; a team send replaces the ordinary send while it is above 0 */
   teamSize(): number;
-  /** the team send */
-  sendTeam(): void;
+  /** the team send; resolves with the final answer, or null */
+  sendTeam(): Promise<string | null>;
   inTeam(a: Answerer): boolean;
   /** adds or removes a team member */
   toggleTeam(a: Answerer): void;
@@ -31,7 +31,7 @@ const noop = () => {};
 /** The features in force. */
 export const features: StudioFeatures = {
   teamSize: () => 0,
-  sendTeam: noop,
+  sendTeam: async () => null,
   inTeam: () => false,
   toggleTeam: noop,
   connBar: noop,

@@ -9,8 +9,8 @@ export const VISTA_KEY = "vyr_vista";
 export const VPOS_KEY = "vyr_vpos2";
 export const DIVS_KEY = "vyr_divs_chiuso";
 
-/** Layout state of the page. */
-export const layout = {
+/** Layout state of the page; changed only here, through the operations below. */
+const layout = {
   /** stage view: a movable box, or the whole background */
   VMODE: (local.get(VISTA_KEY) === "bg" ? "bg" : "box") as "box" | "bg",
   /** the divisions grid shows only its header row */
@@ -20,6 +20,16 @@ export const layout = {
   /** the tallest window inner height seen since load (an on-screen keyboard does not shrink the box) */
   vhMax: 0,
 };
+
+/** The stage view now: the movable box or the whole background. */
+export function viewMode(): "box" | "bg" {
+  return layout.VMODE;
+}
+
+/** The box's corner and size as placed now. */
+export function boxRect(): Readonly<{ x: number; y: number; w: number; h: number }> {
+  return layout.box;
+}
 
 let resizeScene: () => void = () => {};
 

@@ -1,4 +1,6 @@
+import type { Remover } from "../shared/disposables.ts";
 import { $, h } from "../shared/dom.ts";
+import { emitter } from "../shared/emitter.ts";
 
 /** Kinds of bubbles: "me" the user's own, "" answers, "sys" system notices. */
 export type BubbleKind = "me" | "" | "sys";
@@ -6,12 +8,11 @@ export type BubbleKind = "me" | "" | "sys";
 /** The log keeps this many bubbles; adding one more removes the oldest. */
 export const LOG_MAX = 14;
 
-type BubbleListener = (bubble: HTMLElement, kind: BubbleKind) => void;
-const listeners: BubbleListener[] = [];
+const added = emitter<[HTMLElement, BubbleKind]>();
 
-/** Called after every new bubble, before the log is trimmed and scrolled (the layout refits here). */
-export function onBubble(fn: BubbleListener): void {
-  listeners.push(fn);
+/** Called after every new bubble, before the log is trimmed and scrolled (the layout refits here). Returns the remover. */
+export function onBubble(fn: (bubble: HTMLElement, kind: BubbleKind) => void): Remover {
+  return added.on(fn);
 }
 
 const logEl = () => $<HTMLElement>("#log");
@@ -30,7 +31,7 @@ export function say(text: string, kind: BubbleKind = "", who?: string): HTMLElem
     h("div.txt", { dir: "auto" }, text),
   );
   log.append(bubble);
-  for (const fn of listeners) fn(bubble, kind);
+  added.emit(bubble, kind);
   const all = log.querySelectorAll(":scope > .msg");
   for (let i = 0; i < all.length - LOG_MAX; i++) all[i]!.remove();
   log.scrollTop = log.scrollHeight;

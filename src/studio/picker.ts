@@ -4,7 +4,8 @@ import { items, shownDesc, shownName } from "./answerers.ts";
 import { renderDivs } from "./divisions.ts";
 import { features } from "./features.ts";
 import { fitLog } from "./layout.ts";
-import { studio } from "./state.ts";
+import { activeAnswerer, pickerDivision, setPickerDivision } from "./selection.ts";
+import { departments, loadedCatalog } from "./state.ts";
 import { T } from "./ui-texts.ts";
 
 type Choose = (a: Answerer) => void;
@@ -25,23 +26,35 @@ export function pickerOpen(): boolean {
 
 function divLabel(div: string): string {
   if (div === "vuvur") return T("vuvurDiv");
-  return studio.CAT?.divisions.find((d) => d.id === div)?.label ?? div;
+  return loadedCatalog()?.divisions.find((d) => d.id === div)?.label ?? div;
 }
 
 function row(a: Answerer): HTMLElement {
   const name = shownName(a);
   const toggle = h(
     "button.pk-team",
-    { type: "button", "aria-pressed": String(features.inTeam(a)), "aria-label": `${T("tAdd")}: ${name}` },
+    {
+      type: "button",
+      "aria-pressed": String(features.inTeam(a)),
+      "aria-label": `${T("tAdd")}: ${name}`,
+      onclick: () => {
+        features.toggleTeam(a);
+        toggle.setAttribute("aria-pressed", String(features.inTeam(a)));
+      },
+    },
     "✓",
   );
-  toggle.addEventListener("click", () => {
-    features.toggleTeam(a);
-    toggle.setAttribute("aria-pressed", String(features.inTeam(a)));
-  });
   const main = h(
     "button.pk-main",
-    { type: "button" },
+    {
+      type: "button",
+      onclick: () => {
+        if (features.teamSize() > 0) {
+          features.toggleTeam(a);
+          renderList();
+        } else choose(a);
+      },
+    },
     h("span.pk-emo", { "aria-hidden": "true" }, a.emoji || "🧩"),
     h(
       "span.pk-body",
@@ -52,20 +65,14 @@ function row(a: Answerer): HTMLElement {
       h("span.pk-div", {}, divLabel(a.div)),
     ),
   );
-  main.addEventListener("click", () => {
-    if (features.teamSize() > 0) {
-      features.toggleTeam(a);
-      renderList();
-    } else choose(a);
-  });
   const r = h("div.pk-row", { "data-id": a.id, "data-kind": a.kind }, main, toggle);
-  r.classList.toggle("on", studio.activeAgent === a);
+  r.classList.toggle("on", activeAnswerer() === a);
   return r;
 }
 
 /** Draws the picker's list: the team hint, then one row per answerer of `items`. */
 export function renderList(): void {
-  const list = items(search().value, studio.curDiv, studio.BRAINDEPTS, studio.CAT);
+  const list = items(search().value, pickerDivision(), departments(), loadedCatalog());
   $<HTMLElement>("#pk-list").replaceChildren(h("p.pk-hint", {}, T("tHint")), ...list.map(row));
 }
 
@@ -87,16 +94,16 @@ export function closePicker(): void {
 
 /** A chip click: that division in the picker. */
 export function showDivision(id: string): void {
-  studio.curDiv = id;
+  setPickerDivision(id);
   renderDivs();
   openPicker();
 }
 
 /** The "Agenti" button: the current division, else the departments, else the first catalog division. */
 export function agentsButton(): void {
-  if (!studio.curDiv) {
-    if (studio.BRAINDEPTS.length) studio.curDiv = "vuvur";
-    else studio.curDiv = studio.CAT?.divisions[0]?.id ?? "";
+  if (!pickerDivision()) {
+    if (departments().length) setPickerDivision("vuvur");
+    else setPickerDivision(loadedCatalog()?.divisions[0]?.id ?? "");
   }
   renderDivs();
   openPicker();
@@ -104,7 +111,7 @@ export function agentsButton(): void {
 
 /** Typing in the search field leaves the division and searches everything. */
 export function onSearchInput(): void {
-  studio.curDiv = "";
+  setPickerDivision("");
   renderDivs();
   renderList();
 }

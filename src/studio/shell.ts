@@ -1,3 +1,4 @@
+import type { Disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
 import { LANG_INFO, LANG_KEY, RTL_LANGS } from "../shared/langs.ts";
 import { setDocLang } from "../shared/static-texts.ts";
@@ -23,8 +24,8 @@ export function homeTarget(param: string | null, base: string = location.href): 
   }
 }
 
-/** Sets the document language and fills the language picker; choosing another one stores it and reloads. */
-export function setupLanguage(): void {
+/** Sets the document language and fills the language picker; choosing another one stores it and reloads. `d` releases it. */
+export function setupLanguage(d: Disposables): void {
   setDocLang(PAGE_LANG);
   const sel = $<HTMLSelectElement>("#lang");
   sel.replaceChildren(
@@ -35,7 +36,7 @@ export function setupLanguage(): void {
     }),
   );
   sel.value = PAGE_LANG;
-  sel.addEventListener("change", () => {
+  d.listen(sel, "change", () => {
     local.set(LANG_KEY, sel.value);
     location.reload();
   });
@@ -56,6 +57,7 @@ export function applyTexts(): void {
     "#tr-btn": "aTr",
     "#mic": "aMic",
     "#send": "aSend",
+    "#stop": "aStop",
     "#pk-close": "aClose",
     "#hub-close": "aClose",
     "#vgrip": "aGrip",
@@ -63,7 +65,7 @@ export function applyTexts(): void {
     "#divs-more": "aMore",
   };
   for (const [sel, key] of Object.entries(labels)) $(sel).setAttribute("aria-label", T(key));
-  for (const sel of ["#tr-btn", "#mic", "#send", "#vgrip", "#vvoce"])
+  for (const sel of ["#tr-btn", "#mic", "#send", "#stop", "#vgrip", "#vvoce"])
     $(sel).title = $(sel).getAttribute("aria-label") ?? "";
   const office = $("#office");
   office.textContent = T("uffBtn");

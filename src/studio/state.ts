@@ -1,3 +1,5 @@
+import type { Remover } from "../shared/disposables.ts";
+import { emitter } from "../shared/emitter.ts";
 import type { Answerer, CatalogAgent } from "./answerer.ts";
 
 /** A division of the catalog file. */
@@ -20,23 +22,39 @@ export interface Catalog {
 /** Raw catalog entries, as the file holds them. */
 export type CatalogFile = { source?: string; agents: CatalogAgent[]; divisions: Division[] };
 
-/**
- * The studio page's shared state. The scene reads `thinking` (faster spontaneous firing) and
- * `activeAgent`; voice and the translator read `lastAnswer`.
- */
-export const studio = {
-  /** a question is running: blocks new sends */
-  thinking: false,
-  /** the newest complete answer text */
-  lastAnswer: "",
-  /** one-shot action run with the answer when the running question ends (set by `sendThen`) */
-  afterAnswer: null as ((answer: string) => void) | null,
-  /** the catalog, once loaded */
-  CAT: null as Catalog | null,
-  /** the Vuvur's departments, in its order */
-  BRAINDEPTS: [] as Answerer[],
-  /** division shown in the picker: a division id, "vuvur", or empty */
-  curDiv: "",
-  /** the chosen answerer */
-  activeAgent: null as Answerer | null,
-};
+// Who can answer on the studio page: the catalog (once loaded) and the Vuvur's departments.
+let catalog: Catalog | null = null;
+let depts: readonly Answerer[] = [];
+const changed = emitter();
+
+/** The catalog, once loaded; null before or when it failed. */
+export function loadedCatalog(): Catalog | null {
+  return catalog;
+}
+
+/** The Vuvur's departments, in its order. */
+export function departments(): readonly Answerer[] {
+  return depts;
+}
+
+/** Every answerer's name the Vuvur may be asked to start: catalog agents, then departments. */
+export function answererNames(): string[] {
+  return [...(catalog?.agents ?? []).map((a) => a.name), ...depts.map((d) => d.name)];
+}
+
+/** Takes a loaded (or newly translated) catalog. */
+export function setCatalog(c: Catalog): void {
+  catalog = c;
+  changed.emit();
+}
+
+/** Takes the departments. */
+export function setDepartments(list: readonly Answerer[]): void {
+  depts = list;
+  changed.emit();
+}
+
+/** Follows changes of the catalog or the departments; returns the remover. */
+export function onRoster(fn: () => void): Remover {
+  return changed.on(fn);
+}

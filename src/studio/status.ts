@@ -1,5 +1,6 @@
+import type { Remover } from "../shared/disposables.ts";
 import { $, h } from "../shared/dom.ts";
-import { studio } from "./state.ts";
+import { type BusyView, isBusy, onBusy } from "./busy.ts";
 import { T } from "./ui-texts.ts";
 
 const line = () => $<HTMLElement>("#status");
@@ -19,30 +20,38 @@ export function setStatus(text: string, live = false, speaker?: string): void {
   line().classList.toggle("live", live && !empty);
 }
 
+/** Empties the status line unless the page is waiting for an answer (which keeps its own line). */
+export function clearIdleStatus(): void {
+  if (!isBusy()) setStatus("");
+}
+
 /** The status while typing: "sinapsi attive" while the composer holds text; untouched while a question runs. */
 export function typingStatus(composerText: string): void {
-  if (studio.thinking) return;
+  if (isBusy()) return;
   if (composerText) setStatus(T("active"), true);
   else setStatus("");
 }
 
 /**
- * Starts or ends the waiting state. On: sends are blocked, the send button is disabled and the status
- * names the speaker. Off: all of it is undone and a pending `afterAnswer` runs 50 ms later with the
- * answer of that moment.
+ * Shows the waiting state of the chat: while a question runs, the status line names its speaker
+ * and the send button gives its place to the stop button (the focus goes along); when it ends,
+ * the line empties and the send button is back. Returns the remover.
  */
-export function setThinking(on: boolean, who?: string): void {
-  studio.thinking = on;
-  const send = document.getElementById("send") as HTMLButtonElement | null;
-  if (send) send.disabled = on;
-  if (on) {
-    setStatus(T("thinking"), true, who || T("vuvur"));
-    return;
-  }
-  setStatus("");
-  const after = studio.afterAnswer;
-  if (after) {
-    studio.afterAnswer = null;
-    setTimeout(() => after(studio.lastAnswer), 50);
-  }
+export function showWaiting(): Remover {
+  const send = $<HTMLButtonElement>("#send");
+  const stop = $<HTMLButtonElement>("#stop");
+  let shown: Pick<BusyView, "chat" | "who" | "stoppable"> = { chat: false, who: "", stoppable: false };
+  return onBusy((v) => {
+    if (v.chat === shown.chat && v.who === shown.who && v.stoppable === shown.stoppable) return;
+    const was = shown;
+    shown = { chat: v.chat, who: v.who, stoppable: v.stoppable };
+    const focused = document.activeElement;
+    send.disabled = v.chat;
+    send.hidden = v.chat && v.stoppable;
+    stop.hidden = !send.hidden;
+    if (focused === send && send.hidden) stop.focus();
+    else if (focused === stop && stop.hidden) send.focus();
+    if (v.chat && (!was.chat || v.who !== was.who)) setStatus(T("thinking"), true, v.who || T("vuvur"));
+    else if (!v.chat && was.chat) setStatus("");
+  });
 }

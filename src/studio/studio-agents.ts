@@ -1,9 +1,11 @@
 // Entry of the page "studio-agents": the studio's shell, chat and catalog, wired in load order.
 import "./studio.css";
 import { consentGiven } from "../setup/consent.ts";
+import { disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
 import { androidTTS, androidVoice } from "../shared/speech-bridge.ts";
-import { choose } from "./active-bar.ts";
+import { choose, followCellLine } from "./active-bar.ts";
+import { stopAnswer } from "./busy.ts";
 import { loadAll, onCatalogLoaded } from "./catalog.ts";
 import { send } from "./chat.ts";
 import { setupComposer, sizeComposer } from "./composer.ts";
@@ -17,27 +19,38 @@ import { mountScene } from "./scene-mount.ts";
 import { scrollDivsMore, updateScrollHint } from "./scroll-hint.ts";
 import { applyHome, applyTexts, setupLanguage } from "./shell.ts";
 import { setupGrip } from "./stage-grip.ts";
+import { showWaiting } from "./status.ts";
 import { setupStudioExtras } from "./studio-extras.ts";
 import { T } from "./ui-texts.ts";
 
 const params = new URLSearchParams(location.search);
 
-/** Builds the page, in load order. */
+/** Builds the page, in load order. Everything it registers is released when the page goes away. */
 function start(): void {
+  const d = disposables();
+  // leaving the page stops a running answer (the Vuvur then stops asking its model)
+  d.listen(window, "pagehide", (e) => {
+    stopAnswer();
+    if (!e.persisted) d.dispose();
+  });
+
   // language, picker, static texts, query parameters
-  setupLanguage();
+  setupLanguage(d);
   applyTexts();
   applyHome(params);
+  followCellLine(d);
 
   // the first message of a page load folds the divisions grid away (without storing it)
   let firstMe = true;
-  onBubble((_bubble, kind) => {
-    if (kind === "me" && firstMe) {
-      firstMe = false;
-      collapseDivsOnce();
-    }
-    fitLog();
-  });
+  d.add(
+    onBubble((_bubble, kind) => {
+      if (kind === "me" && firstMe) {
+        firstMe = false;
+        collapseDivsOnce();
+      }
+      fitLog();
+    }),
+  );
 
   // scene
   const stage = $<HTMLElement>("#stage");
@@ -45,55 +58,63 @@ function start(): void {
     if (!s) return;
     setSceneResize(() => s.resize());
     s.resize();
-    window.addEventListener("pagehide", () => s.dispose(), { once: true });
+    d.add(() => s.dispose());
   });
 
   // departments and catalog
   setChipHandler(showDivision);
   setChooser(choose);
-  onCatalogLoaded((n) => {
-    $<HTMLInputElement>("#pk-q").placeholder = n === null ? "" : T("search", { n });
-  });
+  d.add(
+    onCatalogLoaded((n) => {
+      $<HTMLInputElement>("#pk-q").placeholder = n === null ? "" : T("search", { n });
+    }),
+  );
   renderDivs();
   void loadAll().then(() => {
     document.documentElement.dataset.loaded = "1";
   });
 
-  // chat and composer
-  setupComposer(send);
-  $("#send").addEventListener("click", () => send());
-  $("#mic").addEventListener("click", () => features.mic());
-  $("#tr-btn").addEventListener("click", () => features.openTr());
-  $("#agents").addEventListener("click", () => agentsButton());
-  $("#pk-close").addEventListener("click", () => closePicker());
-  $("#pk-q").addEventListener("input", () => onSearchInput());
-  $("#office").addEventListener("click", () => {
+  // chat and composer: while an answer runs, the stop button (or Escape) stops it
+  const sendNow = () => void send();
+  setupComposer(d, sendNow, () => void stopAnswer());
+  d.add(showWaiting());
+  d.listen($("#send"), "click", sendNow);
+  d.listen($("#stop"), "click", () => void stopAnswer());
+  d.listen($("#mic"), "click", () => features.mic());
+  d.listen($("#tr-btn"), "click", () => features.openTr());
+  d.listen($("#agents"), "click", () => agentsButton());
+  d.listen($("#pk-close"), "click", () => closePicker());
+  d.listen($("#pk-q"), "input", () => onSearchInput());
+  d.listen($("#office"), "click", () => {
     location.href = "ufficio-agenti";
   });
-  $("#hub-btn").addEventListener("click", () => openHub());
-  $("#hub-close").addEventListener("click", () => closeHub());
+  d.listen($("#hub-btn"), "click", () => openHub());
+  d.listen($("#hub-close"), "click", () => closeHub());
 
   // voice, team mode, translator and connectors
-  setupStudioExtras();
+  setupStudioExtras(d);
 
   // stage and grid
-  setupGrip();
-  $("#vview").addEventListener("click", () => toggleView());
-  $("#vvoce").addEventListener("click", () => features.voiceMode());
-  $("#divs").addEventListener("scroll", () => updateScrollHint(), { passive: true });
-  $("#divs-more").addEventListener("click", () => scrollDivsMore());
+  setupGrip(d);
+  d.listen($("#vview"), "click", () => toggleView());
+  d.listen($("#vvoce"), "click", () => features.voiceMode());
+  d.listen($("#divs"), "scroll", () => updateScrollHint(), { passive: true });
+  d.listen($("#divs-more"), "click", () => scrollDivsMore());
 
-  let hintTimer = 0;
-  window.addEventListener("resize", () => {
+  let hint: () => void = () => {};
+  d.listen(window, "resize", () => {
     vlayout();
     sizeComposer();
-    clearTimeout(hintTimer);
-    hintTimer = window.setTimeout(updateScrollHint, 60);
+    hint();
+    hint = d.timeout(updateScrollHint, 60);
   });
-  window.visualViewport?.addEventListener("resize", () => {
-    sizeComposer();
-    requestAnimationFrame(() => fitLog());
-  });
+  const viewport = window.visualViewport;
+  if (viewport) {
+    d.listen(viewport, "resize", () => {
+      sizeComposer();
+      d.frame(() => fitLog());
+    });
+  }
 
   vlayout();
   document.documentElement.dataset.ready = "1";

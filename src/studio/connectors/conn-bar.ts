@@ -1,5 +1,6 @@
 import "./connectors.css";
 import { h } from "../../shared/dom.ts";
+import { postJson } from "../../shared/reply.ts";
 import { conv } from "../conversation.ts";
 import { VYR_DEV } from "../device.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
@@ -62,10 +63,11 @@ export function connForm(el: HTMLElement, bar: HTMLElement, c: Connector, speake
   const note = h("span.conn-note");
   const form = h("div.conn.conn-form", { "data-conn": c }, field, sendBtn, cancel, note);
 
-  cancel.addEventListener("click", () => {
+  // the form's own elements hold their handlers: they go with the form
+  cancel.onclick = () => {
     form.remove();
     connBar(el);
-  });
+  };
   const submit = async () => {
     const v = field.value.trim();
     if (!v) {
@@ -83,27 +85,22 @@ export function connForm(el: HTMLElement, bar: HTMLElement, c: Connector, speake
     let line: string;
     let ok = false;
     try {
-      const res = await fetch("/vyr/connettore", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      const d = (await res.json()) as { ok?: unknown; esito?: unknown; error?: unknown } | null;
-      ok = d?.ok === true;
-      const esito = typeof d?.esito === "string" ? d.esito : typeof d?.error === "string" ? d.error : "";
+      const d = await postJson("/vyr/connettore", body);
+      ok = d.flag("ok");
+      const esito = typeof d.raw("esito") === "string" ? d.text("esito") : d.text("error");
       line = `${ok ? "✓" : "✗"} ${esito || (ok ? "" : T("offline"))}`.trim();
     } catch {
       line = `✗ ${T("offline")}`;
     }
     form.replaceWith(h(`div.conn.conn-done.${ok ? "ok" : "fail"}`, { role: "status" }, line));
   };
-  sendBtn.addEventListener("click", () => void submit());
-  field.addEventListener("keydown", (e) => {
+  sendBtn.onclick = () => void submit();
+  field.onkeydown = (e) => {
     if (e.key === "Enter" && !e.isComposing) {
       e.preventDefault();
       void submit();
     }
-  });
+  };
   bar.replaceWith(form);
   field.focus();
 }

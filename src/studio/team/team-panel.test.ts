@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answerer } from "../answerer.ts";
 import { installScene } from "../scene-hooks.ts";
-import { renderTeam, toggleTeam } from "./team-panel.ts";
-import { inTeam, TEAM } from "./team-state.ts";
+import { renderTeam, showTeam, toggleTeam } from "./team-panel.ts";
+import { clearTeam, inTeam, teamMembers } from "./team-state.ts";
 
 const agent = (id: string): Answerer => ({
   kind: "agent",
@@ -18,11 +18,14 @@ const agent = (id: string): Answerer => ({
 describe("toggleTeam", () => {
   const fire = vi.fn();
   const boost = vi.fn();
+  let stopShowing = () => {};
+  afterEach(() => stopShowing());
   beforeEach(() => {
     document.body.innerHTML =
       '<div id="stage"></div><nav id="divs"></nav><div id="log"></div><div id="team" hidden></div>' +
       '<section id="picker" hidden><input id="pk-q"><div id="pk-list"></div></section><footer id="foot"></footer>';
-    TEAM.length = 0;
+    clearTeam();
+    stopShowing = showTeam();
     fire.mockClear();
     boost.mockClear();
     installScene({ fire, boost });
@@ -43,7 +46,7 @@ describe("toggleTeam", () => {
     fire.mockClear();
     toggleTeam(agent("a"));
     expect(fire).not.toHaveBeenCalled();
-    expect(TEAM).toEqual([]);
+    expect(teamMembers()).toEqual([]);
     renderTeam();
     expect(document.querySelector("#team")!.hasAttribute("hidden")).toBe(true);
     expect(document.querySelector("#team")!.childElementCount).toBe(0);

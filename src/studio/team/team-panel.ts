@@ -7,40 +7,43 @@ import { pickerOpen, renderList } from "../picker.ts";
 import { scene } from "../scene-hooks.ts";
 import { T } from "../ui-texts.ts";
 import type { TeamMode } from "./planner.ts";
-import { sameAnswerer, setTeamMode, TEAM, team } from "./team-state.ts";
+import {
+  clearTeam,
+  onTeam,
+  removeMember,
+  setMemberTask,
+  setTeamMode,
+  teamMembers,
+  teamMode,
+  toggleMember,
+} from "./team-state.ts";
 
 const panel = () => $<HTMLElement>("#team");
 
 function modeButton(mode: TeamMode, key: string): HTMLElement {
-  const on = team.TMODE === mode;
+  const on = teamMode() === mode;
   return h(
     `button.vyr-pill.tm-mode${on ? ".on" : ""}`,
     {
       type: "button",
       "aria-pressed": String(on),
       "data-mode": mode,
-      onclick: () => {
-        setTeamMode(mode);
-        renderTeam();
-      },
+      onclick: () => setTeamMode(mode),
     },
     T(key),
   );
 }
 
-function memberRow(i: number): HTMLElement {
-  const m = TEAM[i]!;
+function memberRow(m: { a: Answerer; task: string }): HTMLElement {
   const name = shownName(m.a);
   const task =
-    team.TMODE === "each"
+    teamMode() === "each"
       ? h("input.tm-task", {
           type: "text",
           placeholder: T("tTask"),
           "aria-label": `${T("tTask")}: ${name}`,
           value: m.task,
-          oninput: (e: Event) => {
-            m.task = (e.target as HTMLInputElement).value;
-          },
+          oninput: (e: Event) => setMemberTask(m.a, (e.target as HTMLInputElement).value),
         })
       : null;
   return h(
@@ -51,27 +54,23 @@ function memberRow(i: number): HTMLElement {
     task,
     h(
       "button.vyr-round.tm-del",
-      { type: "button", "aria-label": `${T("aClose")}: ${name}`, onclick: () => removeMember(m.a) },
+      { type: "button", "aria-label": `${T("aClose")}: ${name}`, onclick: () => fromPanel(() => removeMember(m.a)) },
       "×",
     ),
   );
 }
 
-function redrawPicker(): void {
+/** A change made in the panel: the open picker's ticks follow it. */
+function fromPanel(change: () => void): void {
+  change();
   if (pickerOpen()) renderList();
-}
-
-function removeMember(a: Answerer): void {
-  const i = TEAM.findIndex((m) => sameAnswerer(m.a, a));
-  if (i >= 0) TEAM.splice(i, 1);
-  renderTeam();
-  redrawPicker();
 }
 
 /** Draws the team panel above the composer; with no members it hides and the page leaves its team look. */
 export function renderTeam(): void {
   const p = panel();
-  if (!TEAM.length) {
+  const members = teamMembers();
+  if (!members.length) {
     p.hidden = true;
     p.replaceChildren();
     document.body.classList.remove("team-on");
@@ -83,41 +82,31 @@ export function renderTeam(): void {
     h(
       "div.tm-head",
       {},
-      h("b.tm-title", {}, `${T("team")} · ${T("tCount", { n: TEAM.length })}`),
+      h("b.tm-title", {}, `${T("team")} · ${T("tCount", { n: members.length })}`),
       h(
         "div.tm-btns",
         {},
         modeButton("each", "tEach"),
         modeButton("orch", "tOrch"),
-        h(
-          "button.vyr-pill.tm-clear",
-          {
-            type: "button",
-            onclick: () => {
-              TEAM.length = 0;
-              renderTeam();
-              redrawPicker();
-            },
-          },
-          T("tClear"),
-        ),
+        h("button.vyr-pill.tm-clear", { type: "button", onclick: () => fromPanel(clearTeam) }, T("tClear")),
       ),
     ),
-    ...TEAM.map((_m, i) => memberRow(i)),
+    ...members.map(memberRow),
   );
   p.hidden = false;
   document.documentElement.style.setProperty("--tmh", `${Math.round(p.offsetHeight)}px`);
   fitLog();
 }
 
-/** Adds the answerer to the team (its neuron fires) or removes it, then redraws the panel. */
+/** Adds the answerer to the team (its neuron fires) or removes it; the panel follows the team. */
 export function toggleTeam(a: Answerer): void {
-  const i = TEAM.findIndex((m) => sameAnswerer(m.a, a));
-  if (i >= 0) TEAM.splice(i, 1);
-  else {
-    TEAM.push({ a, task: "" });
-    scene.fire(a, 1.3);
-    scene.boost();
-  }
+  if (!toggleMember(a)) return;
+  scene.fire(a, 1.3);
+  scene.boost();
+}
+
+/** Keeps the team panel drawn from the team; returns the remover. */
+export function showTeam(): () => void {
   renderTeam();
+  return onTeam(() => renderTeam());
 }

@@ -1,11 +1,12 @@
 import { h } from "../../shared/dom.ts";
+import { type Fields, postJson } from "../../shared/reply.ts";
 import { androidTTS } from "../../shared/speech-bridge.ts";
 import { aiLabel } from "../ai-label.ts";
+import { hold } from "../busy.ts";
 import { autoSave } from "../conversation.ts";
 import { scene } from "../scene-hooks.ts";
-import { studio } from "../state.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
-import { voice } from "../voice/bridge.ts";
+import { isListening, setListening, voiceBridge } from "../voice/bridge.ts";
 import { langTag } from "../voice/lang-tags.ts";
 import { avStart, avStop, micLook } from "../voice/mic.ts";
 import { makeRecognizer, type PlatformRecognizer, transcriptOf } from "../voice/platform-rec.ts";
@@ -30,50 +31,28 @@ function showOut(text: string, code?: string): HTMLElement {
   return txt;
 }
 
-// A translation counts as waiting for an answer (faster neurons, no composer sends) without the
-// status line or the send button; `took` says whether this translator turned the flag on.
-let pending = 0;
-let took = false;
-function beginWait(): void {
-  pending++;
-  if (!studio.thinking) {
-    studio.thinking = true;
-    took = true;
-  }
-}
-function endWait(): void {
-  pending--;
-  if (pending > 0 || !took) return;
-  took = false;
-  // a question the chat started meanwhile keeps its own waiting state
-  if (!(document.getElementById("send") as HTMLButtonElement | null)?.disabled) studio.thinking = false;
-}
-
-/** Translates the source into the chosen language through the Vuvur. */
+/**
+ * Translates the source into the chosen language through the Vuvur. Meanwhile the page waits quietly
+ * (faster neurons, no composer sends) without the status line or the stop button.
+ */
 export async function translate(): Promise<void> {
   const src = trSource().trim();
   if (!src) return;
   const code = target();
   showOut(T("trWait"));
   scene.boost();
-  beginWait();
-  let data: { ok?: unknown; testo?: unknown; errore?: unknown } | null;
+  const wait = hold("quiet");
+  let data: Fields;
   try {
-    const res = await fetch("/tgvisivo/traduci", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ frase: src.slice(0, TR_SEND_MAX), lang: code }),
-    });
-    data = (await res.json()) as typeof data;
-    if (!data || typeof data !== "object") throw new Error("not an object");
+    data = await postJson("/tgvisivo/traduci", { frase: src.slice(0, TR_SEND_MAX), lang: code });
   } catch {
-    endWait();
     showOut(T("offline"));
     return;
+  } finally {
+    wait.release();
   }
-  endWait();
-  const ok = data.ok === true && typeof data.testo === "string";
-  const text = ok ? (data.testo as string) : typeof data.errore === "string" && data.errore ? data.errore : "?";
+  const ok = data.flag("ok") && typeof data.raw("testo") === "string";
+  const text = ok ? data.text("testo") : data.text("errore") || "?";
   showOut(text, code);
   if (!ok) return;
   aiLabel(out());
@@ -91,13 +70,13 @@ function trMicLook(on: boolean): void {
 
 /** Dictates into the source: through the voice bridge, else the platform's recognizer (continuous). */
 export function trDictate(): void {
-  if (voice.AV) {
-    if (voice.listening) {
+  if (voiceBridge()) {
+    if (isListening()) {
       avStop();
       return;
     }
     if (avStart("tr")) {
-      voice.listening = true;
+      setListening(true);
       trMicLook(true);
     }
     return;
@@ -147,7 +126,7 @@ export function trStop(): void {
       // already ended
     }
   }
-  if (voice.AV && voice.listening) avStop();
+  if (voiceBridge() && isListening()) avStop();
   ttsStop();
 }
 

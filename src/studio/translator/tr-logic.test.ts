@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Answerer } from "../answerer.ts";
 import { configuredConnectors } from "../connectors/conn-state.ts";
 import { lastEmail } from "../connectors/email-rule.ts";
-import { findAgent } from "./find-agent.ts";
+import { findAgent } from "../intents/find-agent.ts";
 import { appendText, defaultTarget, trDir, trUserEntry } from "./tr-logic.ts";
 
 describe("translator rules", () => {

@@ -1,9 +1,9 @@
 import "./translator.css";
 import { $, h } from "../../shared/dom.ts";
 import { LANG_INFO } from "../../shared/langs.ts";
+import { lastAnswer } from "../answers.ts";
 import { fitLog } from "../layout.ts";
 import { closePicker } from "../picker.ts";
-import { studio } from "../state.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
 import { translate, trDictate, trPlay, trStop } from "./tr-actions.ts";
 import { defaultTarget } from "./tr-logic.ts";
@@ -67,7 +67,7 @@ export function openTr(): void {
   panel().hidden = false;
   document.body.classList.add("tr-open");
   fitLog();
-  if (!trSource()) setTrSource(studio.lastAnswer);
+  if (!trSource()) setTrSource(lastAnswer());
 }
 
 /** Closes the translator and lowers the log. */

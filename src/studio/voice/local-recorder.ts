@@ -1,4 +1,4 @@
-import { reportError, reportResult, setVoiceLevel, type VoiceBridge, voice } from "./bridge.ts";
+import { reportError, reportResult, setVoiceLevel, type VoiceBridge, voiceLevel } from "./bridge.ts";
 import {
   blockLevel,
   type Heard,
@@ -100,7 +100,7 @@ function onBlock(r: Recording, data: Float32Array): void {
   // recording time from the samples themselves, so the rules hold however the blocks are scheduled
   const now = (r.samples / r.rate) * 1000;
   const level = blockLevel(data);
-  setVoiceLevel(smoothLevel(voice.voiceLevel, level));
+  setVoiceLevel(smoothLevel(voiceLevel(), level));
   if (level > SPEECH_LEVEL) r.lastSpeech = now;
   if (shouldStop(r, now)) stop(r);
 }

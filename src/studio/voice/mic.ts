@@ -1,13 +1,25 @@
+import type { Remover } from "../../shared/disposables.ts";
 import { androidVoice } from "../../shared/speech-bridge.ts";
 import { setComposer } from "../composer.ts";
+import { interpret } from "../intents/interpret.ts";
 import { say } from "../messages.ts";
 import { scene } from "../scene-hooks.ts";
-import { studio } from "../state.ts";
-import { setStatus } from "../status.ts";
-import { interpret } from "../translator/interpret.ts";
+import { clearIdleStatus, setStatus } from "../status.ts";
 import { appendDictation } from "../translator/tr-source.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
-import { setVoiceLevel, voice } from "./bridge.ts";
+import {
+  isListening,
+  lightMic,
+  onVoice,
+  setListening,
+  setVoiceBridge,
+  setVoiceLevel,
+  setVoiceTarget,
+  type VoiceField,
+  voiceBridge,
+  voiceState,
+  voiceTarget,
+} from "./bridge.ts";
 import { langTag } from "./lang-tags.ts";
 import { canRecord, localRecorder } from "./local-recorder.ts";
 import { makeRecognizer, type PlatformRecognizer, transcriptOf } from "./platform-rec.ts";
@@ -16,20 +28,39 @@ import { makeRecognizer, type PlatformRecognizer, transcriptOf } from "./platfor
 let rec: PlatformRecognizer | null = null;
 
 /** Gives the microphone buttons (composer and translator) their active look, or takes it away. */
-export function micLook(on: boolean, which: "main" | "tr" | "both" = "both"): void {
-  for (const id of which === "both" ? ["mic", "tr-mic"] : [which === "main" ? "mic" : "tr-mic"]) {
-    const b = document.getElementById(id);
-    b?.classList.toggle("on", on);
-    b?.setAttribute("aria-pressed", String(on));
-  }
+export function micLook(on: boolean, which: VoiceField | "both" = "both"): void {
+  lightMic(on, which);
+}
+
+/** Keeps the microphone buttons' look and pressed state drawn from the voice state; returns the remover. */
+export function showMicLook(): Remover {
+  const draw = () => {
+    const { lit } = voiceState();
+    for (const [id, on] of [
+      ["mic", lit.main],
+      ["tr-mic", lit.tr],
+    ] as const) {
+      const b = document.getElementById(id);
+      b?.classList.toggle("on", on);
+      b?.setAttribute("aria-pressed", String(on));
+    }
+  };
+  let last = "";
+  return onVoice((s) => {
+    const key = `${s.lit.main}${s.lit.tr}`;
+    if (key === last) return;
+    last = key;
+    draw();
+  });
 }
 
 /** Starts the bridge for a field with the page language's tag; false when the bridge refused. */
-export function avStart(target: "main" | "tr"): boolean {
-  if (!voice.AV) return false;
-  voice.avTarget = target;
+export function avStart(target: VoiceField): boolean {
+  const av = voiceBridge();
+  if (!av) return false;
+  setVoiceTarget(target);
   try {
-    voice.AV.startListening(langTag(PAGE_LANG));
+    av.startListening(langTag(PAGE_LANG));
     return true;
   } catch {
     return false;
@@ -39,7 +70,7 @@ export function avStart(target: "main" | "tr"): boolean {
 /** Asks the bridge to end the utterance; a failure is ignored (the callbacks follow). */
 export function avStop(): void {
   try {
-    voice.AV?.stopListening();
+    voiceBridge()?.stopListening();
   } catch {
     // the bridge ends by itself
   }
@@ -48,10 +79,10 @@ export function avStop(): void {
 /** A final transcript from the bridge. */
 function onVoiceResult(text: unknown): void {
   const t = typeof text === "string" ? text.trim() : "";
-  voice.listening = false;
+  setListening(false);
   micLook(false);
   scene.boost();
-  if (voice.avTarget === "tr") {
+  if (voiceTarget() === "tr") {
     scene.onText(appendDictation(t), true);
     return;
   }
@@ -59,13 +90,13 @@ function onVoiceResult(text: unknown): void {
   scene.onText(t, true);
   setVoiceLevel(0);
   if (t) void interpret(t);
-  else if (!studio.thinking) setStatus("");
+  else clearIdleStatus();
 }
 
 /** A failed utterance: its reason says which notice the user gets. */
 function onVoiceError(reason: unknown): void {
-  voice.listening = false;
-  if (!studio.thinking) setStatus("");
+  setListening(false);
+  clearIdleStatus();
   micLook(false);
   setVoiceLevel(0);
   say(T(reason === "nomic" ? "voiceNoMic" : reason === "mic" ? "voiceMicDenied" : "voiceNo"), "sys");
@@ -81,20 +112,20 @@ function startPlatform(r: PlatformRecognizer): void {
   };
   r.onerror = () => {
     failed = true;
-    voice.listening = false;
+    setListening(false);
     micLook(false, "main");
     setVoiceLevel(0);
-    if (!studio.thinking) setStatus("");
+    clearIdleStatus();
     say(T("voiceNo"), "sys");
   };
   r.onend = () => {
     if (failed) return;
-    voice.listening = false;
+    setListening(false);
     micLook(false, "main");
     setVoiceLevel(0);
     const text = (document.getElementById("msg") as HTMLTextAreaElement | null)?.value.trim() ?? "";
     if (text) void interpret(text);
-    else if (!studio.thinking) setStatus("");
+    else clearIdleStatus();
   };
   try {
     r.start();
@@ -102,20 +133,20 @@ function startPlatform(r: PlatformRecognizer): void {
     say(T("voiceNo"), "sys");
     return;
   }
-  voice.listening = true;
+  setListening(true);
   micLook(true, "main");
   setStatus(T("voiceOn"), true);
 }
 
 /** The microphone button: starts or stops dictation into the composer. */
 export function mic(): void {
-  if (voice.AV) {
-    if (voice.listening) {
+  if (voiceBridge()) {
+    if (isListening()) {
       avStop();
       return;
     }
     if (!avStart("main")) return;
-    voice.listening = true;
+    setListening(true);
     micLook(true, "main");
     setStatus(T("voiceOn"), true);
     return;
@@ -124,7 +155,7 @@ export function mic(): void {
     say(T("voiceNo"), "sys");
     return;
   }
-  if (voice.listening) {
+  if (isListening()) {
     try {
       rec.stop();
     } catch {
@@ -135,14 +166,19 @@ export function mic(): void {
   startPlatform(rec);
 }
 
-/** Chooses the recognizer once at load: the phone app's, else the local recorder, else the platform's. */
-export function setupRecognizers(): void {
-  voice.AV = androidVoice() ?? (canRecord() ? localRecorder : null);
-  if (voice.AV) {
+/**
+ * Chooses the recognizer once at load: the phone app's, else the local recorder, else the
+ * platform's; and keeps the microphone buttons drawn. Returns the remover.
+ */
+export function setupRecognizers(): Remover {
+  const av = androidVoice() ?? (canRecord() ? localRecorder : null);
+  setVoiceBridge(av);
+  if (av) {
     const w = globalThis as { onVoiceResult?: unknown; onVoiceError?: unknown };
     w.onVoiceResult = onVoiceResult;
     w.onVoiceError = onVoiceError;
   } else {
     rec = makeRecognizer(PAGE_LANG, false);
   }
+  return showMicLook();
 }

@@ -1,17 +1,21 @@
+// What a recognised phrase asks for: the Vuvur reads it first, and the page acts on its reading.
+import { postJson } from "../../shared/reply.ts";
 import { choose } from "../active-bar.ts";
 import { shownName } from "../answerers.ts";
+import { lastAnswer } from "../answers.ts";
+import { isBusy, stopAnswer } from "../busy.ts";
 import { sendThen } from "../chat.ts";
 import { clearComposer, setComposer } from "../composer.ts";
+import { features } from "../features.ts";
 import { say } from "../messages.ts";
 import { scene } from "../scene-hooks.ts";
-import { studio } from "../state.ts";
-import { setStatus } from "../status.ts";
+import { answererNames, departments, loadedCatalog } from "../state.ts";
+import { clearIdleStatus, setStatus } from "../status.ts";
+import { setTrSource } from "../translator/tr-source.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
+import { inVoice, setInterpreting } from "../voice/bridge.ts";
 import { speak, ttsStop } from "../voice/speech-out.ts";
-import { inVoice, setInterpreting } from "../voice/voice-mode.ts";
 import { findAgent } from "./find-agent.ts";
-import { openTr } from "./tr-panel.ts";
-import { setTrSource } from "./tr-source.ts";
 
 /** The Vuvur's reading of a phrase. */
 interface IntentReply {
@@ -21,19 +25,10 @@ interface IntentReply {
   compito: string;
 }
 
-const str = (v: unknown): string => (typeof v === "string" ? v : "");
-
 async function askIntent(frase: string): Promise<IntentReply | null> {
-  const agenti = [...(studio.CAT?.agents ?? []).map((a) => a.name), ...studio.BRAINDEPTS.map((d) => d.name)];
   try {
-    const res = await fetch("/vyr/intent", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ frase, agenti, lang: PAGE_LANG }),
-    });
-    const d = (await res.json()) as Record<string, unknown> | null;
-    if (!d || typeof d !== "object") return null;
-    return { ok: d.ok === true, azione: str(d.azione), agente: str(d.agente), compito: str(d.compito) };
+    const r = await postJson("/vyr/intent", { frase, agenti: answererNames(), lang: PAGE_LANG });
+    return { ok: r.flag("ok"), azione: r.text("azione"), agente: r.text("agente"), compito: r.text("compito") };
   } catch {
     return null;
   }
@@ -45,7 +40,7 @@ async function askIntent(frase: string): Promise<IntentReply | null> {
  * running question's answer must not be read out as if it answered this one.
  */
 function ordinary(): void {
-  if (studio.thinking) {
+  if (isBusy()) {
     setInterpreting(false);
     return;
   }
@@ -54,9 +49,9 @@ function ordinary(): void {
 }
 
 /**
- * Shows a recognised phrase (already in the composer) to the Vuvur first: a stop silences and sends
- * nothing, a translation opens the translator, a named agent is chosen and given its task; anything
- * else, and any failure, is an ordinary question whose answer is spoken.
+ * Shows a recognised phrase (already in the composer) to the Vuvur first: a stop silences, stops a
+ * running answer and sends nothing, a translation opens the translator, a named agent is chosen and
+ * given its task; anything else, and any failure, is an ordinary question whose answer is spoken.
  */
 export async function interpret(phrase: string): Promise<void> {
   if (inVoice()) setInterpreting(true);
@@ -68,19 +63,20 @@ export async function interpret(phrase: string): Promise<void> {
     setInterpreting(false);
     clearComposer();
     ttsStop();
-    if (!studio.thinking) setStatus("");
+    stopAnswer();
+    clearIdleStatus();
     return;
   }
   if (r.azione === "traduci" && !inVoice()) {
     setInterpreting(false);
-    setTrSource(studio.lastAnswer || phrase);
-    openTr();
+    setTrSource(lastAnswer() || phrase);
+    features.openTr();
     clearComposer();
-    if (!studio.thinking) setStatus("");
+    clearIdleStatus();
     return;
   }
   if (r.azione === "avvia_agente" && r.agente) {
-    const a = findAgent(r.agente, studio.BRAINDEPTS, studio.CAT?.agents ?? []);
+    const a = findAgent(r.agente, departments(), loadedCatalog()?.agents ?? []);
     if (a) {
       const task = r.compito.trim() || phrase;
       choose(a);
