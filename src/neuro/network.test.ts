@@ -173,6 +173,29 @@ describe("step", () => {
     expect(n.pulse.count).toBe(2);
   });
 
+  it("keeps every distinct pulse record after arrivals, and the live ones in the live slots", () => {
+    const n = net();
+    const a = addNeuron(n, { links: 0 });
+    const ax = addAxon(n, a, addNeuron(n, { links: 0 }))!;
+    n.rng = () => 0.99; // no branches
+    for (let k = 0; k < 6; k++) firePulse(n, ax, 1);
+    const speeds = [0.5, 9, 1, 9, 9, 2]; // the 2nd, 4th and 5th arrive in the first step
+    n.pulses.slice(0, 6).forEach((p, k) => {
+      p.t = 0;
+      p.v = speeds[k]!;
+    });
+    const live = n.pulses.slice(0, 6).filter((p) => p.v < 9);
+    stepNetwork(n, 0.12);
+    expect(n.pulseCount).toBe(3);
+    expect(new Set(n.pulses).size).toBe(n.pulses.length);
+    expect(new Set(n.pulses.slice(0, 3))).toEqual(new Set(live));
+    // fresh pulses take free records, never a live one
+    firePulse(n, ax, 1);
+    firePulse(n, ax, 1);
+    expect(new Set(n.pulses.slice(0, 5)).size).toBe(5);
+    expect(live.every((p) => p.t > 0)).toBe(true);
+  });
+
   it("stops branching at P_MAX - 20 pulses; firings still start pulses up to P_MAX", () => {
     const n = net();
     const hub = addNeuron(n, { links: 0 });

@@ -4,7 +4,10 @@ import { addNeuron } from "./grow.ts";
 import { createNetwork, type Network } from "./network.ts";
 import { seeded } from "./random.ts";
 import { advanceFlying } from "./step.ts";
-import { cleanWord, deltaFx, flyWord, onText, resetText, WORD_MS } from "./words.ts";
+import { cleanWord, deltaFx, flyWord, onText, resetText } from "./words.ts";
+
+/** How long a fresh word is shown beside its neuron, ms. */
+const WORD_SHOWN_MS = 4500;
 
 /** A network of `start` neurons whose strong firings are recorded in `kicks`. */
 function setup(start = 20, caps: Partial<Caps> = {}) {
@@ -29,7 +32,7 @@ describe("onText", () => {
     expect(net.neurons).toHaveLength(25);
     expect(words(net)).toEqual(["Ciao", "come", "stai", "oggi", "Vuvur"]);
     const fresh = net.neurons.slice(20);
-    expect(fresh.every((n) => n.wordUntil === 1000 + WORD_MS && n.fire === 1.6)).toBe(true);
+    expect(fresh.every((n) => n.wordUntil === 1000 + WORD_SHOWN_MS && n.fire === 1.6)).toBe(true);
     expect(net.glowBoost).toBeCloseTo(0.75);
   });
 
@@ -73,7 +76,7 @@ describe("onText", () => {
     expect(net.neurons).toHaveLength(40);
     const labelled = net.neurons.filter((n) => n.wordLabel);
     expect(labelled.length).toBeGreaterThan(0);
-    expect(labelled.every((n) => n.wordUntil === 1000 + WORD_MS)).toBe(true);
+    expect(labelled.every((n) => n.wordUntil === 1000 + WORD_SHOWN_MS)).toBe(true);
   });
 
   it("links a word neuron to the active neuron and sends a pulse along", () => {

@@ -7,7 +7,7 @@ import { emitter } from "../shared/emitter.ts";
 export interface BusyHold {
   /** the speaker the status line names while this hold waits (chat holds only) */
   relabel(who: string): void;
-  /** a stop control cancels this through `stopAnswer` (the newest cancellable chat hold is stopped) */
+  /** makes this hold stoppable: `stopAnswer` calls `abort` (chat holds only) */
   cancellable(abort: () => void): void;
   /** ends the hold; a second call does nothing */
   release(): void;
@@ -84,11 +84,12 @@ export function hold(kind: "chat" | "quiet", who = ""): BusyHold {
   };
 }
 
-/** Stops the running answer, if it can be stopped; true when something was stopped. */
+/**
+ * Stops the running answer: every cancellable chat hold is aborted, newest first (a member's answer,
+ * then the team run it belongs to). True when something was stopped.
+ */
 export function stopAnswer(): boolean {
-  const chats = holds.filter((h) => h.chat && h.abort);
-  const last = chats[chats.length - 1];
-  if (!last?.abort) return false;
-  last.abort();
-  return true;
+  const aborts = holds.flatMap((h) => (h.chat && h.abort ? [h.abort] : [])).reverse();
+  for (const abort of aborts) abort();
+  return aborts.length > 0;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakeProvider, startFakeProvider } from "../../../tests/fixtures/fake-provider.ts";
 import { officeKit } from "../../../tests/fixtures/office-kit.ts";
 import { startOfficeVuvur } from "../../../tests/fixtures/vuvur-for-office.ts";
-import { call, TIME_LIMIT } from "./call.ts";
+import { call } from "./call.ts";
 import type { ChatMessage, KeyStore } from "./types.ts";
 
 const msgs: ChatMessage[] = [
@@ -113,17 +113,17 @@ describe("call over HTTP", () => {
     const k = kit();
     const pending = call(k.office, "groq", "m", msgs);
     await new Promise((r) => setTimeout(r, 100));
-    expect(k.clock.timers.map((t) => t.ms)).toEqual([TIME_LIMIT.other]);
-    k.clock.advance(TIME_LIMIT.other);
+    expect(k.clock.timers.map((t) => t.ms)).toEqual([120000]);
+    k.clock.advance(120000);
     await expect(pending).rejects.toThrow("tempo scaduto: il cervello non ha risposto in tempo");
     expect(k.clock.timers).toHaveLength(0);
 
     const slowVuvur = call(k.office, "velkaro", "vuvur", msgs);
     await new Promise((r) => setTimeout(r, 100));
     expect(k.clock.timers.map((t) => t.ms)).toEqual([300000]);
-    k.clock.advance(TIME_LIMIT.other);
+    k.clock.advance(120000);
     expect(k.clock.timers).toHaveLength(1);
-    k.clock.advance(300000 - TIME_LIMIT.other);
+    k.clock.advance(300000 - 120000);
     await expect(slowVuvur).rejects.toThrow("tempo scaduto");
   });
 });
