@@ -1,5 +1,6 @@
 // The start of the two hub pages, in order: VUVUR link, page language and static texts, the hub
 // script, embed mode, the cards with their status, the footer links, the offline banner, the Home link.
+import { type Disposables, pageLifetime } from "../shared/disposables.ts";
 import { byId } from "../shared/dom.ts";
 import { impostaLinguaCondivisa } from "../shared/hub-lang.ts";
 import { applyStaticTable } from "../shared/static-texts.ts";
@@ -15,8 +16,9 @@ import "./hub.css";
 /** Address of the self-contained offline banner script. */
 export const BANNER_SRC = "/shared/offline-banner.js";
 
-/** Starts a hub page: "mobile" for phones and narrow screens, "web" for computers. */
-export function startHubPage(variant: "mobile" | "web"): void {
+/** Starts a hub page: "mobile" for phones and narrow screens, "web" for computers. Returns its registrations. */
+export function startHubPage(variant: "mobile" | "web"): Disposables {
+  const page = pageLifetime();
   const params = new URLSearchParams(location.search);
   const embed = params.get("embed") === "1";
   const hide = (id: string) => {
@@ -56,10 +58,10 @@ export function startHubPage(variant: "mobile" | "web"): void {
   const cams = byId<HTMLAnchorElement>("camLink");
   if (skills) skills.href = `skills-${variant}?device=${device}`;
   if (cams) cams.href = `cameras-${variant}?device=${device}`;
-  byId<HTMLInputElement>("search")?.addEventListener("input", (ev) =>
-    filterApps((ev.target as HTMLInputElement).value),
-  );
-  byId("inviaBtn")?.addEventListener("click", () => void inviaAlDispositivo());
+  const search = byId<HTMLInputElement>("search");
+  if (search) page.listen(search, "input", () => filterApps(search.value));
+  const invia = byId("inviaBtn");
+  if (invia) page.listen(invia, "click", () => void inviaAlDispositivo());
 
   // 6. the offline banner (its Wi-Fi button follows the page name)
   const banner = document.createElement("script");
@@ -82,4 +84,5 @@ export function startHubPage(variant: "mobile" | "web"): void {
   }
 
   document.documentElement.dataset.ready = "1";
+  return page;
 }

@@ -2,6 +2,7 @@
 // filled card. The page keeps no secret: after a save the fields go back to their defaults.
 import { byId } from "../shared/dom.ts";
 import { _connLang } from "../shared/hub-lang.ts";
+import { fields } from "../shared/reply.ts";
 import { _connSlug, isPriority } from "./catalog.ts";
 import { CT } from "./hub-tables.ts";
 import { vuvurJson } from "./vuvur-call.ts";
@@ -27,15 +28,21 @@ const isNew = (c: Control) => {
   return v !== "" && v !== (c.dataset.def ?? "");
 };
 
-/** Sets a card's status label: configured (ok look), or one of the plain texts. */
+// The apps the Vuvur holds credentials for, as last read or saved by this page; the labels show it.
+const configuredApps = new Set<string>();
+
+/** Sets a card's status label: configured (ok look), or one of the plain texts. Saving keeps what is known. */
 function setLabel(appId: string, state: "conf" | "st_todo" | "st_saving", key = _stConfKey(appId)): void {
   const st = byId(`st_${appId}`);
   if (!st) return;
+  if (state === "conf") configuredApps.add(appId);
+  else if (state === "st_todo") configuredApps.delete(appId);
   st.textContent = CT(state === "conf" ? key : state);
   st.classList.toggle("ok", state === "conf");
 }
 
-const isConfigured = (appId: string) => byId(`st_${appId}`)?.classList.contains("ok") ?? false;
+/** Whether the app is configured, as this page last learnt it. */
+export const isConfigured = (appId: string): boolean => configuredApps.has(appId);
 
 function say(card: HTMLElement, text: string, tone: "" | "ok" | "err" = ""): void {
   const line = card.querySelector<HTMLElement>(".app-msg");
@@ -58,7 +65,7 @@ export async function refreshConnStatus(): Promise<void> {
   if (!apps || typeof apps !== "object") return;
   for (const [id, rec] of Object.entries(apps as Record<string, unknown>)) {
     if (!byId(`st_${id}`)) continue;
-    const configured = !!rec && typeof rec === "object" && (rec as { configured?: unknown }).configured === true;
+    const configured = fields(rec)?.flag("configured") === true;
     setLabel(id, configured ? "conf" : "st_todo");
   }
 }

@@ -1,5 +1,6 @@
 // The start of the hub's small screens: skills (skills-mobile, skills-web) and cameras with live
 // vision (cameras-mobile, cameras-web). Each has a way back to its hub page.
+import { type Disposables, pageLifetime } from "../shared/disposables.ts";
 import { byId } from "../shared/dom.ts";
 import { impostaLinguaCondivisa } from "../shared/hub-lang.ts";
 import { setDocLang } from "../shared/static-texts.ts";
@@ -15,8 +16,9 @@ import "./hub.css";
 /** Sent on the document after a camera was added and the list drawn again. */
 export const CAMERAS_CHANGED = "vyr-cameras-changed";
 
-/** Starts a screen: its texts in the page language, the back link, then its views. */
-export function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web"): void {
+/** Starts a screen: its texts in the page language, the back link, then its views. Returns its registrations. */
+export function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web"): Disposables {
+  const page = pageLifetime();
   const code = hubPageLang();
   window.VLK_LANG = code;
   publishHubGlobals();
@@ -46,10 +48,11 @@ export function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web
     kind === "skills"
       ? renderSkills("skillsBox")
       : Promise.all([renderCameras("camBox"), renderVision("visBox")]).then(() => {
-          document.addEventListener(CAMERAS_CHANGED, () => void renderVision("visBox"));
+          page.listen(document, CAMERAS_CHANGED, () => void renderVision("visBox"));
         });
   void views.then(() => {
     document.documentElement.dataset.views = "1";
   });
   document.documentElement.dataset.ready = "1";
+  return page;
 }

@@ -1,3 +1,4 @@
+import type { Disposables } from "../shared/disposables.ts";
 import { byId, h } from "../shared/dom.ts";
 import { local } from "../shared/storage.ts";
 import { setRichText } from "./rich-text.ts";
@@ -72,7 +73,7 @@ export function toggleD(id: string): void {
  * Prepares the overlay once, after the static texts are in: rewrites the rich texts, then shows the
  * overlay until this device has accepted the notices. The button works only while the box is checked.
  */
-export function initConsent(T: (key: string) => string): void {
+export function initConsent(T: (key: string) => string, d: Disposables): void {
   const overlay = byId("consent");
   const chk = byId<HTMLInputElement>("consentChk");
   const btn = byId<HTMLButtonElement>("consentBtn");
@@ -82,16 +83,16 @@ export function initConsent(T: (key: string) => string): void {
     if (el) setRichText(el, T(key));
   }
   for (const more of overlay.querySelectorAll<HTMLElement>("[data-more]")) {
-    more.addEventListener("click", () => toggleD(more.dataset.more ?? ""));
+    d.listen(more, "click", () => toggleD(more.dataset.more ?? ""));
   }
   if (consentGiven()) return;
   overlay.hidden = false;
   document.documentElement.classList.add("consent-open");
   btn.disabled = !chk.checked;
-  chk.addEventListener("change", () => {
+  d.listen(chk, "change", () => {
     btn.disabled = !chk.checked;
   });
-  btn.addEventListener("click", () => {
+  d.listen(btn, "click", () => {
     if (!chk.checked) return;
     local.set(CONSENT_KEY, "1"); // a dropped write hides the overlay for this visit only
     overlay.hidden = true;

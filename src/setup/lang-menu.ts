@@ -4,15 +4,13 @@ import { local } from "../shared/storage.ts";
 
 const OPEN = "open";
 
-/** Closes every open language panel of the page. */
-function closeAll(): void {
+/** Closes every open language panel of the page (a click elsewhere on the page does this). */
+export function closeLangMenus(): void {
   for (const p of document.querySelectorAll<HTMLElement>(".lang-panel.open")) {
     p.classList.remove(OPEN);
     p.previousElementSibling?.setAttribute("aria-expanded", "false");
   }
 }
-
-let closerInstalled = false;
 
 /**
  * Fills `host` with a language menu: a toggle reading the page code in capitals and " ▾", and a
@@ -40,7 +38,7 @@ export function buildLangMenu(host: HTMLElement, code: string, reload: () => voi
   toggle.addEventListener("click", (ev) => {
     ev.stopPropagation(); // the page's own click would close the panel again
     const opening = !panel.classList.contains(OPEN);
-    closeAll();
+    closeLangMenus();
     if (opening) {
       panel.classList.add(OPEN);
       toggle.setAttribute("aria-expanded", "true");
@@ -48,8 +46,4 @@ export function buildLangMenu(host: HTMLElement, code: string, reload: () => voi
   });
   panel.addEventListener("click", (ev) => ev.stopPropagation());
   host.replaceChildren(toggle, panel);
-  if (!closerInstalled) {
-    closerInstalled = true;
-    document.addEventListener("click", closeAll);
-  }
 }

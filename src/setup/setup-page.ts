@@ -1,13 +1,15 @@
 import "./setup.css";
+import { type Disposables, pageLifetime, type Remover } from "../shared/disposables.ts";
 import { byId } from "../shared/dom.ts";
 import { platformLang, platformLangs, ruleC, ruleD, storedLang } from "../shared/lang-rules.ts";
 import { LANG_KEY } from "../shared/langs.ts";
+import { fields } from "../shared/reply.ts";
 import { applyStatic, makeSetupT } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
 import { netPolicyUrl } from "./actions.ts";
 import { buildChecklist } from "./checklist.ts";
 import { buildConsent, initConsent } from "./consent.ts";
-import { buildLangMenu } from "./lang-menu.ts";
+import { buildLangMenu, closeLangMenus } from "./lang-menu.ts";
 import { barValue, pbFeed, pbTick, progressState, TICK_MS } from "./progress.ts";
 import { render, type SetupView } from "./render.ts";
 import { setupTable } from "./setup-texts.ts";
@@ -72,15 +74,17 @@ async function allowMobile(): Promise<void> {
 
 async function pull(): Promise<void> {
   const res = await fetch("/setup/pull", { method: "POST" });
-  const j: unknown = await res.json();
+  const j = fields(await res.json());
   // the Vuvur answers { ok: false, error } when a model could not be pulled: that is no success
-  if (!res.ok || (j !== null && typeof j === "object" && (j as { ok?: unknown }).ok === false)) {
-    throw new Error("pull failed");
-  }
+  if (!res.ok || j?.raw("ok") === false) throw new Error("pull failed");
 }
 
-/** Starts a setup page: texts, language menus, the first-launch overlay, then the status checks. */
-export function startSetup(variant: Variant): void {
+/**
+ * Starts a setup page: texts, language menus, the first-launch overlay, then the status checks.
+ * Returns its registrations (released when the page goes away).
+ */
+export function startSetup(variant: Variant): Disposables {
+  const page = pageLifetime();
   const code = resolveLang(variant);
   const T = makeSetupT(setupTable(variant.phone), () => code);
   const root = document.documentElement;
@@ -91,7 +95,8 @@ export function startSetup(variant: Variant): void {
   applyStatic(T, code);
   buildLangMenu(el("lang"), code);
   buildLangMenu(el("clang"), code);
-  initConsent(T);
+  page.listen(document, "click", closeLangMenus);
+  initConsent(T, page);
 
   const view: SetupView = {
     T,
@@ -107,6 +112,8 @@ export function startSetup(variant: Variant): void {
     checkIn: (ms) => checker.checkIn(ms),
   };
   const checker = statusChecker({
+    setTimer: (fn, ms) => page.timeout(fn, ms),
+    clearTimer: (t) => (t as Remover)(),
     fetchStatus: fetchSetupStatus,
     draw: (s) => render(view, s),
     onFailure: () => {
@@ -116,4 +123,6 @@ export function startSetup(variant: Variant): void {
   void checker.load();
   document.title = T("page_title");
   root.dataset.ready = "1";
+  page.add(() => clearInterval(ticker));
+  return page;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { disposables } from "./disposables.ts";
+import { disposables, pageLifetime } from "./disposables.ts";
 
 describe("disposables", () => {
   it("releases listeners, observers and timers once, newest first", () => {
@@ -56,5 +56,21 @@ describe("disposables", () => {
     expect(released).toBe(1);
     d.add(() => released++);
     expect(released).toBe(2);
+  });
+
+  it("a page's registrations go with a pagehide for good, not with one kept in the back-forward cache", () => {
+    const d = pageLifetime();
+    let released = 0;
+    d.add(() => released++);
+    const hide = (persisted: boolean) => {
+      const e = new Event("pagehide") as Event & { persisted: boolean };
+      Object.defineProperty(e, "persisted", { value: persisted });
+      window.dispatchEvent(e);
+    };
+    hide(true);
+    expect([released, d.disposed]).toEqual([0, false]);
+    hide(false);
+    hide(false);
+    expect([released, d.disposed]).toEqual([1, true]);
   });
 });

@@ -105,3 +105,15 @@ export function disposables(): Disposables {
     },
   } as Disposables;
 }
+
+/**
+ * The registrations of a page, released when the page goes away for good (a `pagehide` that does
+ * not keep the page in the back-forward cache); `dispose` releases them earlier.
+ */
+export function pageLifetime(win: Window = window): Disposables {
+  const d = disposables();
+  d.listen(win, "pagehide", (e) => {
+    if (!e.persisted) d.dispose();
+  });
+  return d;
+}
