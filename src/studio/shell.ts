@@ -3,7 +3,7 @@ import { $ } from "../shared/dom.ts";
 import { LANG_INFO, LANG_KEY, RTL_LANGS } from "../shared/langs.ts";
 import { setDocLang } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
-import { PAGE_LANG, T } from "./ui-texts.ts";
+import { PAGE_LANG, T, type UiKey } from "./ui-texts.ts";
 
 /** Where the home link leads without a `home` parameter. */
 export const HOME_DEFAULT = "/studio";
@@ -50,7 +50,7 @@ export function applyTexts(): void {
   $<HTMLTextAreaElement>("#msg").placeholder = T("placeholder");
   $("#note-txt").textContent = T("note");
   $("#agents").textContent = T("agents");
-  const labels: Record<string, string> = {
+  const labels: Record<string, UiKey> = {
     "#lang": "aLang",
     "#msg": "aMsg",
     "#agents": "aAgents",

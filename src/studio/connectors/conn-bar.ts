@@ -3,12 +3,12 @@ import { h } from "../../shared/dom.ts";
 import { postJson } from "../../shared/reply.ts";
 import { conv } from "../conversation.ts";
 import { VYR_DEV } from "../device.ts";
-import { PAGE_LANG, T } from "../ui-texts.ts";
+import { PAGE_LANG, T, type UiKey } from "../ui-texts.ts";
 import { CONNS, type Connector } from "./conn-state.ts";
 import { lastEmail } from "./email-rule.ts";
 
 const LABELS: Record<Connector, string> = { email: "✉ Email", make: "Make", airtable: "Airtable" };
-const PLACEHOLDERS: Record<Connector, string> = { email: "cTo", make: "cScen", airtable: "cTitle" };
+const PLACEHOLDERS: Record<Connector, UiKey> = { email: "cTo", make: "cScen", airtable: "cTitle" };
 
 /** A bubble's own text: its text parts, without who line, AI notice or connector bar, trimmed. */
 export function connText(bubble: HTMLElement): string {

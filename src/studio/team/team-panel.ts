@@ -5,7 +5,7 @@ import { shownName } from "../answerers.ts";
 import { fitLog } from "../layout.ts";
 import { pickerOpen, renderList } from "../picker.ts";
 import { scene } from "../scene-hooks.ts";
-import { T } from "../ui-texts.ts";
+import { T, type UiKey } from "../ui-texts.ts";
 import type { TeamMode } from "./planner.ts";
 import {
   clearTeam,
@@ -20,7 +20,7 @@ import {
 
 const panel = () => $<HTMLElement>("#team");
 
-function modeButton(mode: TeamMode, key: string): HTMLElement {
+function modeButton(mode: TeamMode, key: UiKey): HTMLElement {
   const on = teamMode() === mode;
   return h(
     `button.vyr-pill.tm-mode${on ? ".on" : ""}`,
