@@ -48,7 +48,8 @@ export interface Axon {
 
 /** A bright pulse travelling along an axon. */
 export interface Pulse {
-  ax: Axon;
+  /** the axon it runs on; null in a record that has never been used */
+  ax: Axon | null;
   /** position along the curve 0..1 */
   t: number;
   /** speed, curve lengths per second */
@@ -141,8 +142,7 @@ function layer(vertices: number, sized: boolean): Layer {
 /** An empty network with every buffer allocated at the capacities. */
 export function createNetwork(caps: Caps, opts: NetworkOptions = {}): Network {
   const pulses: Pulse[] = [];
-  const none = null as unknown as Axon; // pool slots are filled before they are read
-  for (let k = 0; k < caps.P_MAX; k++) pulses.push({ ax: none, t: 0, v: 0, s: 0 });
+  for (let k = 0; k < caps.P_MAX; k++) pulses.push({ ax: null, t: 0, v: 0, s: 0 });
   return {
     caps,
     rng: opts.rng ?? Math.random,

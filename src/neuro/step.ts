@@ -79,6 +79,7 @@ function stepPulses(net: Network, dt: number): void {
     const p = pulses[i]!;
     p.t += dt * p.v;
     const ax = p.ax;
+    if (!ax) continue; // a live record always has its axon
     ax.hot = Math.min(1.2, ax.hot + 6 * dt * p.s);
     ax.dirty = true;
     if (p.t < 1) continue;
@@ -107,11 +108,13 @@ function writePulses(net: Network): void {
   let v = 0;
   for (let i = 0; i < net.pulseCount; i++) {
     const p = net.pulses[i]!;
+    const ax = p.ax;
+    if (!ax) continue;
     for (let q = 0; q < T; q++) {
       const t = p.t - 0.035 * q;
       if (t < 0) break;
       const f = 1 - q / T;
-      curveAt(p.ax.curve, t, pulse.pos, v * 3);
+      curveAt(ax.curve, t, pulse.pos, v * 3);
       pulse.col[v * 3] = 0.35 + 0.65 * f * f;
       pulse.col[v * 3 + 1] = 0.75 + 0.25 * f;
       pulse.col[v * 3 + 2] = 1;

@@ -31,8 +31,9 @@ describe("parseWhen", () => {
     expect(parseWhen(undefined)).toEqual({ days: [], hour: 9, minute: 0 }));
 });
 
-function kit(routines: Routine[], start = at(9, 8)) {
-  const k = officeKit({ page: { config: smallOffice({ routines }), v: "1" } });
+/** An office whose stored routines are `routines`: stored data may hold records of any shape. */
+function kit(routines: readonly unknown[], start = at(9, 8)) {
+  const k = officeKit({ page: { config: smallOffice({ routines: routines as Routine[] }), v: "1" } });
   k.clock.set(start);
   const fire = (time: number) => {
     k.clock.set(time);
@@ -131,7 +132,7 @@ describe("firing", () => {
     const k = kit([
       { id: "zero", agent: "SOCIAL", when: "ogni 0 ore", task: "inondazione" },
       { id: "empty", agent: "SOCIAL", when: "every 1h", task: "" },
-      null as unknown as Routine,
+      null,
       { id: "late", agent: "SOCIAL", when: "25:99", task: "mai" },
       { id: "good", agent: "SEO", when: "every 1h", task: "funziona" },
     ]);
