@@ -203,7 +203,7 @@ export function buildOfficeData(src: OfficeSource, roles: RoleFile[]): OfficePag
   }
   const CFG: OfficePanelCfg = {
     reparti: Object.fromEntries(Object.entries(src.departments).map(([k, d]) => [k, { n: d.name, c: d.color }])),
-    vie: Object.fromEntries(ORDER.map((id) => [id, PROV[id]!.label])),
+    vie: Object.fromEntries(ORDER.map((id) => [id, PROV[id].label])),
     brief: Object.fromEntries(Object.entries(agents).map(([k, a]) => [k, a.brief!])),
     persone: Object.fromEntries(
       Object.entries(agents).map(([k, a]) => [k, [a.persona!, a.persona_name!] as [string, string]]),

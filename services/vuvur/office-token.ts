@@ -6,7 +6,7 @@ import { sameSecret } from "../common/security.ts";
 import { officeEngineDataDir } from "../office-engine/config.ts";
 import { readOfficeEngineToken } from "../office-engine/token.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "./features.ts";
+import type { Route } from "../common/router.ts";
 
 const NO_STORE = { "cache-control": "no-store" };
 

@@ -37,9 +37,10 @@ function stepSomata(net: Network, dt: number): void {
     if (n.fire < REST) n.fire = 0;
     const f = 1 + n.fire;
     colorOf(n, soma.col, n.i * 3);
-    soma.col[n.i * 3] *= f;
-    soma.col[n.i * 3 + 1] *= f;
-    soma.col[n.i * 3 + 2] *= f;
+    const c = n.i * 3; // a slot below N_MAX: its three colour entries exist
+    soma.col[c] = soma.col[c]! * f;
+    soma.col[c + 1] = soma.col[c + 1]! * f;
+    soma.col[c + 2] = soma.col[c + 2]! * f;
     let size = n.size * (1 + 0.9 * n.fire + 0.35 * voice);
     if (n.grow < 1) {
       n.grow = Math.min(1, n.grow + 2.2 * dt);

@@ -9,7 +9,7 @@ import {
 } from "./adapters.ts";
 import type { Office } from "./context.ts";
 import { NETWORK_TEXT, TIMEOUT_TEXT } from "./fetch-errors.ts";
-import { baseOf, keyOf, PROV } from "./providers.ts";
+import { baseOf, isProvider, keyOf, PROV, type ProviderId } from "./providers.ts";
 import type { ChatMessage } from "./types.ts";
 
 /** Time limits in ms: the local Vuvur may first have to load its model. */
@@ -33,16 +33,16 @@ export class ConsentDeclined extends Error {
 export const consentKey = (id: string): string => `zk_ok_${id}`;
 
 /** Asks once per external provider before any text leaves; fails with "Invio annullato" when declined. */
-async function askConsent(office: Office, id: string): Promise<void> {
+async function askConsent(office: Office, id: ProviderId): Promise<void> {
   const { store, rememberConsent = true } = office.deps;
   if (rememberConsent && store.get(consentKey(id)) === "1") return;
-  const text = office.ztr(CONSENT_TEXT).replace("{X}", PROV[id]?.label || id);
+  const text = office.ztr(CONSENT_TEXT).replace("{X}", PROV[id].label || id);
   if (!(await office.deps.confirm(text))) throw new ConsentDeclined(id, office.ztr(DECLINED_TEXT));
   if (rememberConsent) store.set(consentKey(id), "1");
 }
 
-function requestFor(office: Office, id: string, model: string, messages: ChatMessage[]): ProviderRequest {
-  const info = PROV[id]!;
+function requestFor(office: Office, id: ProviderId, model: string, messages: ChatMessage[]): ProviderRequest {
+  const info = PROV[id];
   const base = baseOf(id, office.keys, office.deps.bases);
   if (info.type === "velkaro") return velkaroRequest(base, messages, office.deps.lang(), office.now());
   const key = info.needsKey ? keyOf(office.keys, id) : "";
@@ -54,8 +54,8 @@ const PARSERS = { velkaro: velkaroAnswer, anthropic: anthropicAnswer, openai: op
 
 /** Sends the messages to one provider with one model; gives the answer text (maybe empty) or fails. */
 export async function call(office: Office, id: string, model: string, messages: ChatMessage[]): Promise<string> {
+  if (!isProvider(id)) throw new Error(`fornitore sconosciuto: ${id}`);
   const info = PROV[id];
-  if (!info || !Object.hasOwn(PROV, id)) throw new Error(`fornitore sconosciuto: ${id}`);
   if (info.needsKey) await askConsent(office, id);
   const { clock, http } = office.deps;
   const ctrl = new AbortController();

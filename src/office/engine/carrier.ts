@@ -57,7 +57,8 @@ export async function carrier(office: Office): Promise<void> {
     runRoutines(office);
     const key = nextInbox(office);
     if (!key) return;
-    const task = office.state.inbox[key]!.shift()!;
+    const task = office.state.inbox[key]?.shift();
+    if (!task) return;
     office.save();
     const text = typeof task.task === "string" ? task.task : String(task.task ?? "");
     office.busy = { agent: key, since: clockTime(office.now()) };

@@ -17,8 +17,11 @@ export interface ProviderInfo {
 /** Default address of the local model server. */
 export const OLLAMA_URL = "http://localhost:11434";
 
+/** A provider's id: one of the catalog's keys. */
+export type ProviderId = (typeof ORDER)[number];
+
 /** The provider catalog. */
-export const PROV: Readonly<Record<string, ProviderInfo>> = {
+export const PROV: Readonly<Record<ProviderId, ProviderInfo>> = {
   velkaro: {
     label: "Vuvur del dispositivo",
     type: "velkaro",
@@ -78,7 +81,12 @@ export interface RoutePair {
   model: string;
 }
 
-export const isProvider = (id: unknown): id is string => typeof id === "string" && Object.hasOwn(PROV, id);
+export const isProvider = (id: unknown): id is ProviderId => typeof id === "string" && Object.hasOwn(PROV, id);
+
+/** The catalog entry of an id from outside (stored settings, a request); undefined for no provider. */
+export function providerInfo(id: string): ProviderInfo | undefined {
+  return isProvider(id) ? PROV[id] : undefined;
+}
 
 /** The user's key for a provider, "" when none. */
 export function keyOf(keys: KeyStore, id: string): string {
@@ -86,8 +94,8 @@ export function keyOf(keys: KeyStore, id: string): string {
   return typeof k === "string" ? k.trim() : "";
 }
 
-/** Whether a provider can be used now. */
-export function available(keys: KeyStore, id: string): boolean {
+/** Whether a provider can be used now (only a provider of the catalog can). */
+export function available(keys: KeyStore, id: string): id is ProviderId {
   if (!isProvider(id)) return false;
   if (id === "velkaro") return !keys.velkaro_off;
   if (id === "ollama") return !!keys.ollama_on;
@@ -96,7 +104,7 @@ export function available(keys: KeyStore, id: string): boolean {
 
 /** Neutral name of a provider outside the key panel. */
 export function publicName(id: string): string {
-  return isProvider(id) ? PROV[id]!.publicName : id;
+  return providerInfo(id)?.publicName ?? id;
 }
 
 /** The Ollama address of the key store, one trailing "/" removed. */
@@ -111,11 +119,11 @@ export function ollamaUrl(keys: KeyStore): string {
  */
 export function baseOf(id: string, keys: KeyStore, bases?: Partial<Record<string, string>>): string {
   if (id === "ollama") return `${ollamaUrl(keys)}/v1`;
-  return bases?.[id] ?? PROV[id]?.base ?? "";
+  return bases?.[id] ?? providerInfo(id)?.base ?? "";
 }
 
 /** The default provider: the stored `default` when available, else the first available in order. */
-export function defaultProvider(keys: KeyStore): string | null {
+export function defaultProvider(keys: KeyStore): ProviderId | null {
   const d = keys.default;
   if (typeof d === "string" && d && available(keys, d)) return d;
   return ORDER.find((id) => available(keys, id)) ?? null;
@@ -130,17 +138,17 @@ export function route(
   const pairs: RoutePair[] = [];
   const text = (v: unknown): string => (typeof v === "string" ? v : "");
   const primary = text(agent.provider);
-  if (available(keys, primary)) pairs.push({ provider: primary, model: text(agent.model) || PROV[primary]!.model });
+  if (available(keys, primary)) pairs.push({ provider: primary, model: text(agent.model) || PROV[primary].model });
   const fallback = text(agent.fallback);
   if (fallback) {
     const at = fallback.indexOf(":");
     const p = at < 0 ? fallback : fallback.slice(0, at);
     const m = at < 0 ? "" : fallback.slice(at + 1);
-    if (available(keys, p)) pairs.push({ provider: p, model: m || PROV[p]!.model });
+    if (available(keys, p)) pairs.push({ provider: p, model: m || PROV[p].model });
   }
   const def = defaultProvider(keys);
   if (def && !pairs.some((x) => x.provider === def)) {
-    pairs.push({ provider: def, model: scan?.pick?.[def] || PROV[def]!.model });
+    pairs.push({ provider: def, model: scan?.pick?.[def] || PROV[def].model });
   }
   return pairs;
 }
@@ -148,6 +156,6 @@ export function route(
 /** Provider list for the panel: id to label and type, in provider order. */
 export function providerList(): Record<string, { label: string; type: ProviderType }> {
   const out: Record<string, { label: string; type: ProviderType }> = {};
-  for (const id of ORDER) out[id] = { label: PROV[id]!.label, type: PROV[id]!.type };
+  for (const id of ORDER) out[id] = { label: PROV[id].label, type: PROV[id].type };
   return out;
 }

@@ -33,8 +33,9 @@ export function postBoard(
 /** Appends a task to the end of an agent's inbox (creating the inbox in last place) and saves. */
 export function queueTask(office: Office, agent: string, task: Omit<InboxTask, "id">): void {
   const inbox = office.state.inbox;
-  if (!Object.hasOwn(inbox, agent)) inbox[agent] = [];
-  inbox[agent]!.push({ id: office.now(), ...task });
+  const list = Object.hasOwn(inbox, agent) ? inbox[agent] : undefined;
+  if (list) list.push({ id: office.now(), ...task });
+  else inbox[agent] = [{ id: office.now(), ...task }];
   office.save();
 }
 
@@ -52,12 +53,12 @@ export function recordDelivery(
 ): void {
   const st = stamp(office.now());
   const { out, mem } = office.state;
-  if (!Object.hasOwn(out, agent)) out[agent] = [];
-  const list = out[agent]!;
+  const list = (Object.hasOwn(out, agent) ? out[agent] : undefined) ?? [];
+  out[agent] = list;
   list.unshift({ file: `${st} · ${via}`, time: st, task, answer, via, ...(note ? { note } : {}) });
   if (list.length > LIMITS.deliveries) list.length = LIMITS.deliveries;
-  if (!Object.hasOwn(mem, agent)) mem[agent] = [];
-  const lines = mem[agent]!;
+  const lines = (Object.hasOwn(mem, agent) ? mem[agent] : undefined) ?? [];
+  mem[agent] = lines;
   lines.push(`- ${st} · ${(task.split(/\r?\n/)[0] ?? "").slice(0, 90)}`);
   if (lines.length > LIMITS.memory) lines.splice(0, lines.length - LIMITS.memory);
 }

@@ -65,7 +65,7 @@ async function modelsOf(office: Office, id: string, entry: ProviderScan, externa
   if (id === "anthropic") {
     entry.ok = true;
     entry.note = "chiave presente";
-    return [PROV[id]!.model];
+    return [PROV[id].model];
   }
   const body = await getJSON(office, `${baseOf(id, keys, office.deps.bases)}/models`, {
     Authorization: `Bearer ${key}`,
@@ -111,7 +111,7 @@ export async function rescan(office: Office): Promise<ScanResult> {
       const models = await modelsOf(office, id, entry, external);
       if (models === null) continue;
       entry.models = models;
-      const def = PROV[id]!.model;
+      const def = PROV[id].model;
       if (models.length && !models.includes(def)) pick[id] = models[0]!;
       else delete pick[id];
       if (!entry.note) {
