@@ -1,3 +1,4 @@
+import { asText, asTexts } from "../shared/reply.ts";
 import type { Answerer, CatalogAgent } from "./answerer.ts";
 import type { Catalog, CatalogFile, Division } from "./state.ts";
 
@@ -15,8 +16,8 @@ export interface CatalogTranslation {
   a?: Record<string, { n?: string; d?: string }>;
 }
 
-const str = (v: unknown): string => (typeof v === "string" ? v : "");
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
+const str = asText;
+const list = asTexts;
 
 /** An agent's short name: its name cut before the first "/" or "(", trimmed. */
 export function agentShortName(name: string): string {

@@ -1,3 +1,5 @@
+import { readReply } from "../shared/reply.ts";
+
 /** One recorded entry: "u" the user, "a" an answer (prefixed with its speaker when it has one). */
 export interface ConvEntry {
   role: "u" | "a";
@@ -30,10 +32,9 @@ async function save(): Promise<void> {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
     });
-    const data = (await res.json()) as { ok?: unknown; id?: unknown };
-    if (data.ok === true && (typeof data.id === "string" || typeof data.id === "number") && data.id !== "") {
-      conv.id = String(data.id);
-    }
+    const data = await readReply(res);
+    const id = data.text("id") || String(data.num("id") ?? "");
+    if (data.flag("ok") && id) conv.id = id;
   } catch {
     // the next answer tries again with the same entries
   }

@@ -1,3 +1,4 @@
+import { asText as text } from "../../shared/reply.ts";
 import type { KeyStore, ScanRecord } from "./types.ts";
 
 export type ProviderType = "velkaro" | "openai" | "anthropic";
@@ -136,7 +137,6 @@ export function route(
   scan: ScanRecord | null,
 ): RoutePair[] {
   const pairs: RoutePair[] = [];
-  const text = (v: unknown): string => (typeof v === "string" ? v : "");
   const primary = text(agent.provider);
   if (available(keys, primary)) pairs.push({ provider: primary, model: text(agent.model) || PROV[primary].model });
   const fallback = text(agent.fallback);

@@ -1,3 +1,4 @@
+import { fields } from "../../shared/reply.ts";
 import { inPhoneApp } from "../../shared/speech-bridge.ts";
 import { T } from "../ui-texts.ts";
 
@@ -12,11 +13,9 @@ export const CONNS: Connector[] = [];
 
 /** The connectors whose hub entry is configured, from a `/connections/status` answer. */
 export function configuredConnectors(data: unknown): Connector[] | null {
-  const apps = (data as { apps?: unknown } | null)?.apps;
-  if (!apps || typeof apps !== "object") return null;
-  return CONNECTORS.filter(
-    (id) => (apps as Record<string, { configured?: unknown } | undefined>)[id]?.configured === true,
-  );
+  const apps = fields(data)?.obj("apps");
+  if (!apps) return null;
+  return CONNECTORS.filter((id) => apps.obj(id)?.flag("configured") === true);
 }
 
 /** Reads the configured connectors from the Vuvur (not on the phone); a failure keeps the previous list. */

@@ -1,3 +1,4 @@
+import { fields } from "../../shared/reply.ts";
 import { reportError, reportResult, setVoiceLevel, type VoiceBridge, voiceLevel } from "./bridge.ts";
 import {
   blockLevel,
@@ -70,9 +71,9 @@ async function post(samples: Int16Array, tag: string): Promise<void> {
       },
       body: pcmBytes(samples) as BodyInit,
     });
-    const data = (await res.json()) as { heard?: unknown; error?: unknown } | null;
-    heard = typeof data?.heard === "string" ? data.heard.trim() : "";
-    error = typeof data?.error === "string" ? data.error : "";
+    const data = fields(await res.json());
+    heard = data?.text("heard").trim() ?? "";
+    error = data?.text("error") ?? "";
   } catch {
     fail("rete");
     return;
