@@ -70,7 +70,7 @@ export function visionFeature(ctx: VuvurContext): Route[] {
   const cams = cameraStore(ctx.db);
   const settings = cameraSettings(ctx.env);
   return [
-    get("/vision", async (_req, { url }) => {
+    get("/vision", async (req, { url }) => {
       const lang = url.searchParams.get("lang") ?? "it";
       const device = url.searchParams.get("device") || settings.device;
       const say = (status: number, key: string) => Response.json({ ok: false, detail: hubText(key, lang) }, { status });
@@ -82,13 +82,17 @@ export function visionFeature(ctx: VuvurContext): Route[] {
       if (!picture) return say(502, "v_vis_noimage");
       const language = LANG_NAMES[lang] ?? "Italiano";
       try {
-        const text = await chat({ ...model, model: model.visionModel }, [
-          {
-            role: "user",
-            content: `Describe briefly and concretely what this camera picture shows (people, objects, anything unusual). Answer in ${language}, in at most three sentences.`,
-            images: [Buffer.from(picture).toString("base64")],
-          },
-        ]);
+        const text = await chat(
+          { ...model, model: model.visionModel },
+          [
+            {
+              role: "user",
+              content: `Describe briefly and concretely what this camera picture shows (people, objects, anything unusual). Answer in ${language}, in at most three sentences.`,
+              images: [Buffer.from(picture).toString("base64")],
+            },
+          ],
+          req.signal,
+        );
         if (!text.trim()) return say(502, "v_vis_failed");
         return Response.json({ ok: true, analisi: text.trim(), camera: camera.name });
       } catch (err) {
