@@ -96,6 +96,8 @@ export function listen(handler: Handler, port: number, host = "127.0.0.1"): Prom
       Promise.resolve()
         .then(() => handler(request, { remote: req.socket.remoteAddress ?? "" }))
         .catch((err: unknown) => {
+          // work for a caller that went away was aborted on purpose: nobody reads this answer
+          if (gone.signal.aborted) return new Response(null, { status: 204 });
           console.error("[http] handler failed:", err instanceof Error ? err.message : String(err));
           return Response.json({ error: "Errore interno del servizio." }, { status: 500 });
         })
