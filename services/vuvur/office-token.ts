@@ -1,12 +1,11 @@
 // Hands the computer office engine's token to the Vuvur's own pages: the office page needs it in
 // engine mode and cannot read the engine's data folder itself.
 import { OFFICE_TOKEN_PATH } from "../../src/office/engine/office-token.ts";
-import { get } from "../common/router.ts";
+import { get, type Route } from "../common/router.ts";
 import { sameSecret } from "../common/security.ts";
 import { officeEngineDataDir } from "../office-engine/config.ts";
 import { readOfficeEngineToken } from "../office-engine/token.ts";
 import type { VuvurContext } from "./context.ts";
-import type { Route } from "../common/router.ts";
 
 const NO_STORE = { "cache-control": "no-store" };
 
