@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/classic-scripts.ts";
 import { creditsData } from "./scripts/credits-data.ts";
+import { officeDictionaries } from "./scripts/office-dictionaries.ts";
 import { PAGES } from "./scripts/pages.ts";
 
 const root = resolve(import.meta.dirname, "webui");
@@ -10,7 +11,7 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "/",
-  plugins: [classicScripts(), creditsData(import.meta.dirname)],
+  plugins: [classicScripts(), creditsData(import.meta.dirname), officeDictionaries(import.meta.dirname)],
   build: {
     outDir: process.env.VYR_DIST ? resolve(process.env.VYR_DIST) : resolve(import.meta.dirname, "dist/webui"),
     emptyOutDir: true,

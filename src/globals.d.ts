@@ -16,6 +16,14 @@ declare global {
     ZKT?: (phrase: string) => string;
     /** office page: full page translation (prefixes, numbers, templates, compounds) */
     ZK_TR?: (text: string) => string;
+    /** office page: the chosen language's phrase dictionary (absent for Italian) */
+    ZK_I18N?: Readonly<Record<string, string>>;
+    /** office page: the language menu's codes and names, in page order */
+    ZK_LINGUE?: { code: string; name: string }[];
+    /** office page: the asked language that has no dictionary (English is shown) */
+    ZK_LINGUA_MANCANTE?: string;
+    /** the AI label's language when the page falls back to English */
+    AI_DISCLOSURE_LANG?: string;
     /** office page: the default office and the role catalog */
     ZK_PUBLIC?: PageData;
     /** office page: the panel's agent table */
