@@ -1,9 +1,7 @@
 import { ENGINE_URL } from "../engine/engine-mode.ts";
 import { ORDER, PROV } from "../engine/providers.ts";
 import type { KeyStore } from "../engine/types.ts";
-
-/** Placeholder of a key field whose key is stored (a stored key is never shown again). */
-export const SAVED_PLACEHOLDER = "•••• salvata";
+import { FIRST_WITH_KEY, SAVED_PLACEHOLDER } from "./texts.ts";
 
 /** One control of the key form and the key store member it edits. */
 export type KeyField =
@@ -31,9 +29,6 @@ export const KEY_FIELDS: readonly KeyField[] = [
   },
   { member: "engine_url", kind: "text", label: "Indirizzo del motore", placeholder: ENGINE_URL },
 ];
-
-/** First entry of the default-brain menu: no choice, the first provider with a key. */
-export const FIRST_WITH_KEY = "il primo con la chiave";
 
 /** The menu's entries: value and label, the empty choice first, then the providers in order. */
 export function menuEntries(): [string, string][] {

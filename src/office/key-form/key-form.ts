@@ -5,8 +5,8 @@ import type { SafeStore } from "../../shared/storage.ts";
 import { ZKT } from "../../shared/zkt.ts";
 import type { Office } from "../engine/context.ts";
 import { ZK_TR } from "../i18n/current.ts";
-import { KEY_FIELDS, type KeyField, keyPlaceholder, menuEntries, SAVED_PLACEHOLDER } from "./fields.ts";
-import { HEADING, NOTE, SAVE, SAVED, WIPE, WIPE_QUESTION } from "./texts.ts";
+import { KEY_FIELDS, type KeyField, keyPlaceholder, menuEntries } from "./fields.ts";
+import { HEADING, NOTE, SAVE, SAVED, SAVED_PLACEHOLDER, WIPE, WIPE_QUESTION } from "./texts.ts";
 import { wipeOffice } from "./wipe.ts";
 import "./key-form.css";
 
