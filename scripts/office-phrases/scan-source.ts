@@ -34,7 +34,7 @@ const ID_START = /[A-Za-z_$\p{L}]/u;
 const ID_PART = /[A-Za-z0-9_$\p{L}]/u;
 const REGEX_AFTER = new Set(["return", "typeof", "case", "do", "else", "in", "of", "new", "delete", "void", "throw"]);
 
-function unescape(raw: string): string {
+function decodeEscapes(raw: string): string {
   return raw.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/gs, (_m, e: string) => {
     if (e[0] === "u" && e.length > 1) return String.fromCodePoint(parseInt(e.replace(/[u{}]/g, ""), 16));
     if (e[0] === "x" && e.length === 3) return String.fromCharCode(parseInt(e.slice(1), 16));
@@ -88,10 +88,10 @@ export function scanSource(src: string): Site[] {
       }
       if (c === "`") {
         i++;
-        return text + unescape(raw);
+        return text + decodeEscapes(raw);
       }
       if (c === "$" && src[i + 1] === "{") {
-        text += unescape(raw) + "{X}";
+        text += decodeEscapes(raw) + "{X}";
         raw = "";
         i += 2;
         frames.push({ open: "${", arg: 0 });
@@ -103,7 +103,7 @@ export function scanSource(src: string): Site[] {
       raw += c;
       i++;
     }
-    return text + unescape(raw);
+    return text + decodeEscapes(raw);
   };
 
   const emitText = (value: string) => {
@@ -134,7 +134,7 @@ export function scanSource(src: string): Site[] {
       if (c === '"' || c === "'") {
         let j = i + 1;
         while (j < src.length && src[j] !== c && src[j] !== "\n") j += src[j] === "\\" ? 2 : 1;
-        emitText(unescape(src.slice(i + 1, j)));
+        emitText(decodeEscapes(src.slice(i + 1, j)));
         i = j + 1;
         continue;
       }
