@@ -102,12 +102,10 @@ export function translateMutations(records: readonly MutationRecord[], tr: (text
  */
 export function watchPage(root: Element, tr: (text: string) => string, owner: Disposables): void {
   translateTree(root, tr);
-  const observer = owner.observe(
-    new MutationObserver((records) => {
-      translateMutations(records, tr);
-      observer.takeRecords();
-    }),
-  );
+  const observer = new MutationObserver((records) => {
+    translateMutations(records, tr);
+    observer.takeRecords();
+  });
   observer.observe(root, {
     subtree: true,
     childList: true,
@@ -115,4 +113,6 @@ export function watchPage(root: Element, tr: (text: string) => string, owner: Di
     attributes: true,
     attributeFilter: [...TRANSLATED_ATTRS],
   });
+  // registered after it started, so that an owner disposed already stops it at once
+  owner.observe(observer);
 }

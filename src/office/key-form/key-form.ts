@@ -32,6 +32,7 @@ function control(f: KeyField, office: Office): HTMLElement {
       return h("input.vyr-input", {
         id,
         type: "password",
+        dir: "ltr",
         autocomplete: "off",
         spellcheck: "false",
         autocapitalize: "off",
@@ -51,6 +52,7 @@ function control(f: KeyField, office: Office): HTMLElement {
       return h("input.vyr-input", {
         id,
         type: "text",
+        dir: "ltr",
         inputmode: "url",
         autocomplete: "off",
         spellcheck: "false",
