@@ -25,6 +25,7 @@ function insideSkipped(el: Element | null): boolean {
 }
 
 function translateAttrs(el: Element, tr: (text: string) => string): void {
+  if (!el.hasAttributes()) return;
   for (const name of TRANSLATED_ATTRS) {
     const v = el.getAttribute(name);
     if (v === null || v === "") continue;
