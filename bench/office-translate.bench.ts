@@ -13,6 +13,9 @@ import { mergeSources, readDictionarySources } from "../scripts/office-dictionar
 import { collectOfficePhrases } from "../scripts/office-phrases/collect.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.ts";
 
+/** The page's benchmark entry (bench/office-translate-page.ts). */
+type BenchWindow = { OFFICE_BENCH: (d: unknown, b: string, m: string, rounds: number) => unknown };
+
 const ROUNDS = Number(process.argv[2] ?? 15);
 const root = resolve(import.meta.dirname, "..");
 const dict = mergeSources(readDictionarySources(resolve(root, "src/locales")).en ?? []);
@@ -77,15 +80,17 @@ try {
   await page.setContent("<!doctype html><html><body></body></html>");
   await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
   // warm up once, then measure
-  await page.evaluate(([d, b, m]) => (window as never as { OFFICE_BENCH: Function }).OFFICE_BENCH(d, b, m, 2), [
+  await page.evaluate(([d, b, m]) => (window as unknown as BenchWindow).OFFICE_BENCH(d, b, m, 2), [
     dict,
     body,
     batch,
   ] as const);
-  const r = (await page.evaluate(
-    ([d, b, m, n]) => (window as never as { OFFICE_BENCH: Function }).OFFICE_BENCH(d, b, m, n),
-    [dict, body, batch, ROUNDS] as const,
-  )) as {
+  const r = (await page.evaluate(([d, b, m, n]) => (window as unknown as BenchWindow).OFFICE_BENCH(d, b, m, n), [
+    dict,
+    body,
+    batch,
+    ROUNDS,
+  ] as const)) as {
     indexMs: number;
     elements: number;
     texts: { fast: number; naive: number; count: number };
