@@ -99,11 +99,22 @@ function decode(s: string): string {
     .replace(/&amp;/g, "&");
 }
 
+interface AgentTexts {
+  title?: string;
+  role?: string;
+  tasks?: string[];
+  inputs?: string[];
+  outputs?: string[];
+  metrics?: { nome?: string; unita?: string }[];
+  log?: string[];
+  human_approval?: string;
+}
+
 interface OfficeData {
   ZK_PUBLIC: {
     config: {
       company?: string;
-      agents: Record<string, { title?: string; role?: string; tasks?: string[] }>;
+      agents: Record<string, AgentTexts>;
       departments: Record<string, { name?: string }>;
       routines?: { title?: string; task?: string }[];
     };
@@ -111,12 +122,18 @@ interface OfficeData {
   CFG?: { reparti?: Record<string, { n?: string }>; routines?: { title?: string; task?: string }[] };
 }
 
-/** Phrases of the default office: agent names, roles and tasks, departments, reminders. */
+/**
+ * Phrases of the default office: agent names, roles, tasks, what each receives and delivers, its
+ * metrics, register and approval rule; departments; reminders.
+ */
 export function fromOfficeData(data: OfficeData, where: string, out: PhraseMap): void {
   const cfg = data.ZK_PUBLIC.config;
   if (cfg.company) add(out, cfg.company, where);
   for (const a of Object.values(cfg.agents)) {
-    for (const t of [a.title, a.role, ...(a.tasks ?? [])]) if (t) add(out, t, where);
+    const metrics = (a.metrics ?? []).flatMap((m) => [m.nome, m.unita]);
+    for (const t of [a.title, a.role, ...(a.tasks ?? []), ...(a.inputs ?? []), ...(a.outputs ?? [])])
+      if (t) add(out, t, where);
+    for (const t of [...metrics, ...(a.log ?? []), a.human_approval]) if (t) add(out, t, where);
   }
   for (const d of Object.values(cfg.departments)) if (d.name) add(out, d.name, where);
   for (const d of Object.values(data.CFG?.reparti ?? {})) if (d.n) add(out, d.n, where);
