@@ -95,6 +95,9 @@ describe("office phrase extractor", () => {
     expect(phrasesOf("Vuvur · chat centrale")).toEqual(["Vuvur · chat centrale", "Vuvur", "chat centrale"]);
     expect(phrasesOf("http://127.0.0.1:8840")).toEqual([]);
     expect(phrasesOf("SEO")).toEqual([]);
+    expect(phrasesOf("ag-m")).toEqual([]);
+    expect(phrasesOf("i")).toEqual([]);
+    expect(phrasesOf("in uso")).toEqual(["in uso"]);
   });
 
   it("counts a name joined by ' · ' as covered when each piece has an entry", () => {

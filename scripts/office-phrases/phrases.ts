@@ -5,10 +5,14 @@ const SLOT = "{X}";
 
 const norm = (s: string) => s.replace(/\s+/g, " ").trim();
 
-/** True for texts a reader sees as words (not addresses, codes or all-capital names). */
+/**
+ * True for texts a reader sees as words: not addresses, paths, media types, class-like names
+ * ("ag-m"), single letters or all-capital names.
+ */
 export function isPhrase(text: string): boolean {
-  const t = text.replaceAll(SLOT, "");
-  return /\p{Ll}/u.test(t) && !/^(https?:|\/|\.\/)/.test(text.trim()) && !/^[\w-]+\/[\w.+-]+$/.test(text.trim());
+  const t = text.replaceAll(SLOT, "").trim();
+  if (!/\p{Ll}/u.test(t) || (t.match(/\p{L}/gu) ?? []).length < 2) return false;
+  return !/^(https?:|\/|\.\/)/.test(t) && !/^[\w-]+\/[\w.+-]+$/.test(t) && !/^[a-z0-9]+(-[a-z0-9]+)+$/.test(t);
 }
 
 /**
