@@ -65,6 +65,21 @@ describe("page translator", () => {
     expect(document.body.innerHTML).not.toContain("C");
   });
 
+  it("translates a node once per batch, however many changes name it", async () => {
+    watchPage(document.body, tr, owner);
+    const outer = document.createElement("div");
+    document.body.append(outer);
+    const inner = document.createElement("p");
+    inner.title = "A";
+    outer.append(inner);
+    const text = document.createTextNode("x");
+    inner.append(text);
+    text.data = "A";
+    inner.setAttribute("title", "A");
+    await settle();
+    expect([text.data, inner.title]).toEqual(["B", "B"]);
+  });
+
   it("stops when its owner is disposed, also one disposed before it started", async () => {
     document.body.innerHTML = "<p>A</p>";
     watchPage(document.body, tr, owner);

@@ -24,17 +24,37 @@ function insideSkipped(el: Element | null): boolean {
   return false;
 }
 
-function translateAttrs(el: Element, tr: (text: string) => string): void {
-  if (!el.hasAttributes()) return;
-  for (const name of TRANSLATED_ATTRS) {
-    const v = el.getAttribute(name);
-    if (v === null || v === "") continue;
-    const t = tr(v);
-    if (t !== v) el.setAttribute(name, t);
-  }
+/**
+ * What one batch has translated already: a node added and changed in the same batch, or added inside
+ * a subtree that is added too, is translated once (translating a translation again could change it).
+ */
+export interface Batch {
+  texts: Set<Node>;
+  walked: Set<Node>;
+  attrs: Map<Element, Set<string>>;
 }
 
-function translateTextNode(node: Text, tr: (text: string) => string): void {
+export const newBatch = (): Batch => ({ texts: new Set(), walked: new Set(), attrs: new Map() });
+
+function translateAttr(el: Element, name: string, tr: (text: string) => string, batch: Batch): void {
+  let done = batch.attrs.get(el);
+  if (done?.has(name)) return;
+  const v = el.getAttribute(name);
+  if (v === null || v === "") return;
+  if (!done) batch.attrs.set(el, (done = new Set()));
+  done.add(name);
+  const t = tr(v);
+  if (t !== v) el.setAttribute(name, t);
+}
+
+function translateAttrs(el: Element, tr: (text: string) => string, batch: Batch): void {
+  if (!el.hasAttributes()) return;
+  for (const name of TRANSLATED_ATTRS) translateAttr(el, name, tr, batch);
+}
+
+function translateTextNode(node: Text, tr: (text: string) => string, batch: Batch): void {
+  if (batch.texts.has(node)) return;
+  batch.texts.add(node);
   const v = node.data;
   if (!v.trim()) return;
   const t = tr(v);
@@ -42,28 +62,33 @@ function translateTextNode(node: Text, tr: (text: string) => string): void {
 }
 
 /** Translates a subtree: its texts and its elements' attributes, skipping what must stay as written. */
-export function translateTree(root: Node, tr: (text: string) => string): void {
+export function translateTree(root: Node, tr: (text: string) => string, batch: Batch = newBatch()): void {
   if (root.nodeType === Node.TEXT_NODE) {
-    if (!insideSkipped(root.parentElement)) translateTextNode(root as Text, tr);
+    if (!insideSkipped(root.parentElement)) translateTextNode(root as Text, tr, batch);
     return;
   }
-  if (root.nodeType !== Node.ELEMENT_NODE) return;
+  if (root.nodeType !== Node.ELEMENT_NODE || batch.walked.has(root)) return;
   const top = root as Element;
   if (insideSkipped(top.parentElement)) return;
+  batch.walked.add(top);
   // attributes count even on an element whose content is skipped (a text area's placeholder)
-  translateAttrs(top, tr);
+  translateAttrs(top, tr, batch);
   if (skipsContent(top)) return;
   const doc = top.ownerDocument;
   const walker = doc.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; ) {
     if (n.nodeType === Node.TEXT_NODE) {
-      translateTextNode(n as Text, tr);
+      translateTextNode(n as Text, tr, batch);
       n = walker.nextNode();
       continue;
     }
     const el = n as Element;
-    translateAttrs(el, tr);
-    if (skipsContent(el)) {
+    const skip = batch.walked.has(el) || skipsContent(el);
+    if (!batch.walked.has(el)) {
+      batch.walked.add(el);
+      translateAttrs(el, tr, batch);
+    }
+    if (skip) {
       // past this element's content: its next sibling or an ancestor's
       n = walker.nextSibling();
       while (!n && walker.currentNode !== top) {
@@ -79,20 +104,16 @@ export function translateTree(root: Node, tr: (text: string) => string): void {
 
 /** Translates one batch of page changes: only the added nodes, changed texts and changed attributes. */
 export function translateMutations(records: readonly MutationRecord[], tr: (text: string) => string): void {
+  const batch = newBatch();
   for (const r of records) {
     if (r.type === "childList") {
-      for (const n of r.addedNodes) if (n.isConnected) translateTree(n, tr);
+      for (const n of r.addedNodes) if (n.isConnected) translateTree(n, tr, batch);
     } else if (r.type === "characterData") {
       const node = r.target as Text;
-      if (node.isConnected && !insideSkipped(node.parentElement)) translateTextNode(node, tr);
+      if (node.isConnected && !insideSkipped(node.parentElement)) translateTextNode(node, tr, batch);
     } else if (r.type === "attributes") {
       const el = r.target as Element;
-      const name = r.attributeName!;
-      const v = el.getAttribute(name);
-      if (v && el.isConnected && !insideSkipped(el.parentElement)) {
-        const t = tr(v);
-        if (t !== v) el.setAttribute(name, t);
-      }
+      if (el.isConnected && !insideSkipped(el.parentElement)) translateAttr(el, r.attributeName!, tr, batch);
     }
   }
 }
