@@ -36,41 +36,48 @@ export interface Batch {
 
 export const newBatch = (): Batch => ({ texts: new Set(), walked: new Set(), attrs: new Map() });
 
-function translateAttr(el: Element, name: string, tr: (text: string) => string, batch: Batch): void {
-  let done = batch.attrs.get(el);
+function translateAttr(el: Element, name: string, tr: (text: string) => string, batch?: Batch): void {
+  let done = batch?.attrs.get(el);
   if (done?.has(name)) return;
   const v = el.getAttribute(name);
   if (v === null || v === "") return;
-  if (!done) batch.attrs.set(el, (done = new Set()));
-  done.add(name);
+  if (batch) {
+    if (!done) batch.attrs.set(el, (done = new Set()));
+    done.add(name);
+  }
   const t = tr(v);
   if (t !== v) el.setAttribute(name, t);
 }
 
-function translateAttrs(el: Element, tr: (text: string) => string, batch: Batch): void {
+function translateAttrs(el: Element, tr: (text: string) => string, batch?: Batch): void {
   if (!el.hasAttributes()) return;
   for (const name of TRANSLATED_ATTRS) translateAttr(el, name, tr, batch);
 }
 
-function translateTextNode(node: Text, tr: (text: string) => string, batch: Batch): void {
-  if (batch.texts.has(node)) return;
-  batch.texts.add(node);
+function translateTextNode(node: Text, tr: (text: string) => string, batch?: Batch): void {
+  if (batch) {
+    if (batch.texts.has(node)) return;
+    batch.texts.add(node);
+  }
   const v = node.data;
   if (!v.trim()) return;
   const t = tr(v);
   if (t !== v) node.data = t;
 }
 
-/** Translates a subtree: its texts and its elements' attributes, skipping what must stay as written. */
-export function translateTree(root: Node, tr: (text: string) => string, batch: Batch = newBatch()): void {
+/**
+ * Translates a subtree: its texts and its elements' attributes, skipping what must stay as written.
+ * Within a batch of changes, what the batch has translated already is left alone.
+ */
+export function translateTree(root: Node, tr: (text: string) => string, batch?: Batch): void {
   if (root.nodeType === Node.TEXT_NODE) {
     if (!insideSkipped(root.parentElement)) translateTextNode(root as Text, tr, batch);
     return;
   }
-  if (root.nodeType !== Node.ELEMENT_NODE || batch.walked.has(root)) return;
+  if (root.nodeType !== Node.ELEMENT_NODE || batch?.walked.has(root)) return;
   const top = root as Element;
   if (insideSkipped(top.parentElement)) return;
-  batch.walked.add(top);
+  batch?.walked.add(top);
   // attributes count even on an element whose content is skipped (a text area's placeholder)
   translateAttrs(top, tr, batch);
   if (skipsContent(top)) return;
@@ -83,11 +90,12 @@ export function translateTree(root: Node, tr: (text: string) => string, batch: B
       continue;
     }
     const el = n as Element;
-    const skip = batch.walked.has(el) || skipsContent(el);
-    if (!batch.walked.has(el)) {
-      batch.walked.add(el);
+    const seen = batch?.walked.has(el) ?? false;
+    if (!seen) {
+      batch?.walked.add(el);
       translateAttrs(el, tr, batch);
     }
+    const skip = seen || skipsContent(el);
     if (skip) {
       // past this element's content: its next sibling or an ancestor's
       n = walker.nextSibling();
