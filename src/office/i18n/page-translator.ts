@@ -42,7 +42,10 @@ function translateAttr(el: Element, name: string, tr: (text: string) => string, 
   const v = el.getAttribute(name);
   if (v === null || v === "") return;
   if (batch) {
-    if (!done) batch.attrs.set(el, (done = new Set()));
+    if (!done) {
+      done = new Set();
+      batch.attrs.set(el, done);
+    }
     done.add(name);
   }
   const t = tr(v);
