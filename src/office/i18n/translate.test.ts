@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildIndex, templateCandidates } from "./phrase-index.ts";
 import { composeText, translateText } from "./translate.ts";
@@ -38,6 +39,8 @@ describe("office translation", () => {
     ["longest prefix first", "Errore grave: Pronto", "Serious error: Ready"],
     ["prefix rest composed", "Errore: 7 agenti", "Error: 7 agents"],
     ["a colon inside a word is no prefix", "Errore:x", "Errore:x"],
+    ["colons alone or first", ":x :", ":x :"],
+    ["a leading colon", ":", ":"],
     ["number phrase with another number", "19 agenti", "19 agents"],
     ["number phrase only at the start", "agenti 19", "agenti 19"],
     ["template", "Riceve la posta da smistare", "Receives la posta to sort"],
@@ -82,5 +85,40 @@ describe("office translation", () => {
     expect(templateCandidates(idx, "Compito per oggi").map((t) => t.translation)).toEqual(["Task for {X}", "Task {X}"]);
     expect(templateCandidates(idx, "oggi fine").map((t) => t.translation)).toEqual(["{X} end"]);
     expect(translateText(idx, "Compito per oggi")).toBe("Task for oggi");
+  });
+});
+
+describe("office translation over any text", () => {
+  // texts built from the pieces the rules look at: colons, " · ", numbers, sentence ends, SOLO, slots
+  const piece = fc.constantFrom(
+    ":",
+    ": ",
+    " · ",
+    "·",
+    " ",
+    "  ",
+    "3 ",
+    "19",
+    ".",
+    "? ",
+    "SOLO ",
+    "{X}",
+    "Errore",
+    "Pronto",
+    "agenti",
+    "Livello ",
+    "x",
+  );
+  const text = fc.array(piece, { maxLength: 14 }).map((p) => p.join(""));
+
+  it("always ends, and leaves a text the dictionary cannot touch as it was", () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const out = translateText(index, t);
+        expect(typeof out).toBe("string");
+        expect(translateText(buildIndex({}), t)).toBe(t);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

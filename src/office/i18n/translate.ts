@@ -106,11 +106,10 @@ export function composeText(index: PhraseIndex, text: string, depth = 0): string
 /** The longest prefix phrase that `text` (normalised) is or begins with, followed by a blank. */
 function prefixOf(index: PhraseIndex, text: string): string | undefined {
   if (!index.prefixes.size) return undefined;
-  for (let at = text.lastIndexOf(":"); at >= 0; at = text.lastIndexOf(":", at - 1)) {
+  for (let at = text.lastIndexOf(":"); at >= 0; at = at > 0 ? text.lastIndexOf(":", at - 1) : -1) {
     if (at + 1 < text.length && text[at + 1] !== " ") continue;
     const prefix = text.slice(0, at + 1);
     if (index.prefixes.has(prefix)) return prefix;
-    if (at === 0) break;
   }
   return undefined;
 }
