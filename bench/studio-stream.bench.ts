@@ -1,25 +1,35 @@
-// The studio page's answer-stream reader (UTF-8 across chunks, blank-line framing, JSON per event)
-// on a long answer cut into network-sized chunks, against a baseline of decoding the same bytes at
-// once and parsing every event of the whole text. Prints ms per answer and the ratio.
+// The studio page's answer-stream reader (UTF-8 across chunks, line ends, blank-line framing, JSON
+// per event) against eventsource-parser doing the same work (streaming UTF-8 decode, its framing,
+// JSON.parse of every event's data), on the same bytes cut into network-sized chunks. Two streams:
+// 10 MB of small events, and a 2 MB answer whose closing event repeats the whole answer, as the
+// Vuvur sends it. Prints ms per stream (median of the rounds) and the ratio reader / parser.
 // Run: npx tsx bench/studio-stream.bench.ts [rounds]
+import { createParser } from "eventsource-parser";
 import { eventReader } from "../src/studio/sse.ts";
 
-const ROUNDS = Number(process.argv[2] ?? 200);
-const EVENTS = 2000; // pieces of one long answer
-const piece = "Ciao, è così — 你好 ";
-const text = Array.from({ length: EVENTS }, () => `data: ${JSON.stringify({ delta: piece })}\n\n`).join("");
-const bytes = new TextEncoder().encode(`${text}data: {"done":true,"answer":""}\n\n`);
+const ROUNDS = Number(process.argv[2] ?? 7);
+const enc = new TextEncoder();
 
-function chunks(size: number): Uint8Array[] {
+/**
+ * Events of `piece`, then the closing event. `repeat` false: the events fill `size` bytes and the
+ * closing event is empty; true: the pieces make an answer of `size` bytes, repeated whole at the end.
+ */
+function stream(piece: string, size: number, repeat: boolean): { bytes: Uint8Array; events: number } {
+  const one = `data: ${JSON.stringify({ delta: piece })}\n\n`;
+  const n = Math.ceil(size / enc.encode(repeat ? piece : one).length);
+  const close = `data: ${JSON.stringify({ done: true, answer: repeat ? piece.repeat(n) : "" })}\n\n`;
+  return { bytes: enc.encode(one.repeat(n) + close), events: n + 1 };
+}
+
+const STREAMS = [
+  { name: "10 MB of small events", ...stream("Ciao, è così — 你好 ", 10_000_000, false) },
+  { name: "2 MB answer + closing event", ...stream("parola lunga ", 2_000_000, true) },
+];
+
+function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
   const out: Uint8Array[] = [];
   for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size));
   return out;
-}
-
-function baseline(): number {
-  let n = 0;
-  for (const block of new TextDecoder().decode(bytes).split("\n\n")) if (block) n += JSON.parse(block.slice(5)) ? 1 : 0;
-  return n;
 }
 
 function reader(parts: Uint8Array[]): number {
@@ -29,22 +39,44 @@ function reader(parts: Uint8Array[]): number {
   return n;
 }
 
-function time(fn: () => number): number {
-  const t0 = performance.now();
-  for (let i = 0; i < ROUNDS; i++) if (fn() !== EVENTS + 1) throw new Error("wrong event count");
-  return (performance.now() - t0) / ROUNDS;
+function parser(parts: Uint8Array[]): number {
+  let n = 0;
+  const decoder = new TextDecoder();
+  const p = createParser({
+    onEvent(ev) {
+      const v: unknown = JSON.parse(ev.data);
+      if (v && typeof v === "object") n++;
+    },
+  });
+  for (const c of parts) p.feed(decoder.decode(c, { stream: true }));
+  return n;
 }
 
-time(baseline); // warm up
-const base = time(baseline);
-console.log(
-  `answer: ${EVENTS} events, ${(bytes.length / 1024).toFixed(0)} KiB; baseline (whole text at once) ${base.toFixed(3)} ms`,
-);
-for (const size of [64, 1024, 16384]) {
-  const parts = chunks(size);
-  reader(parts);
-  const t = time(() => reader(parts));
-  console.log(
-    `chunks of ${String(size).padStart(5)} B (${String(parts.length).padStart(5)}): ${t.toFixed(3)} ms  ratio ${(t / base).toFixed(2)}`,
-  );
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function time(fn: () => number, want: number): number {
+  const out: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    if (fn() !== want) throw new Error("wrong event count");
+    out.push(performance.now() - t0);
+  }
+  return median(out);
+}
+
+for (const s of STREAMS) {
+  console.log(`${s.name}: ${(s.bytes.length / 1e6).toFixed(1)} MB, ${s.events} events, ${ROUNDS} rounds`);
+  for (const size of [64, 1024, 16384]) {
+    const parts = chunks(s.bytes, size);
+    reader(parts); // warm up both
+    parser(parts);
+    const p = time(() => parser(parts), s.events);
+    const r = time(() => reader(parts), s.events);
+    console.log(
+      `  chunks of ${String(size).padStart(5)} B: reader ${r.toFixed(1)} ms, eventsource-parser ${p.toFixed(1)} ms, ratio ×${(r / p).toFixed(2)}`,
+    );
+  }
 }

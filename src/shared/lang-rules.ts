@@ -6,7 +6,10 @@ export function langPart(tag: string): string {
   return m ? m[0] : tag;
 }
 
-/** Rule A, the hub script's normaliser: exact code, Chinese and Portuguese variants, language part, else "en". */
+/**
+ * Rule A, the hub script's normaliser: exact code, then on the lower-cased tag the Chinese and
+ * Portuguese variants, the language part, else "en".
+ */
 export function _normLang(tag: unknown): string {
   const raw = (typeof tag === "string" ? tag : "").replace(/_/g, "-");
   if (LANGS.includes(raw)) return raw;
@@ -14,7 +17,7 @@ export function _normLang(tag: unknown): string {
   const parts = low.split("-");
   if (low.startsWith("zh")) return parts.some((p) => ["tw", "hk", "mo", "hant"].includes(p)) ? "zh-TW" : "zh";
   if (low.startsWith("pt")) return parts.includes("br") ? "pt-BR" : "pt";
-  const lp = langPart(raw);
+  const lp = langPart(low);
   return isLangCode(lp) ? lp : "en";
 }
 

@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { FC_RUNS } from "../../tests/fixtures/fc-runs.ts";
 import { type AnswerEvent, eventReader, parseEvent } from "./sse.ts";
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -46,5 +48,61 @@ describe("eventReader", () => {
     const { events, rest } = readAll([bytes('data: oops\n\ndata: {"delta":"ok"}\n\ndata: {"delta":"ha')]);
     expect(events).toEqual([{ delta: "ok" }]);
     expect(rest).toBe('data: {"delta":"ha');
+  });
+});
+
+describe("eventReader over any framing", () => {
+  const eol = fc.constantFrom("\n", "\r\n", "\r");
+  // an event: optional other lines (comments, names, ids), its data line, maybe a second data line
+  const event = fc.record({
+    obj: fc.dictionary(
+      fc.constantFrom("delta", "done", "answer", "x"),
+      fc.oneof(fc.string({ unit: "binary" }), fc.boolean()),
+    ),
+    before: fc.array(fc.constantFrom(": keep-alive", "event: piece", "id: 7", "retry: 10"), { maxLength: 2 }),
+    second: fc.boolean(),
+  });
+  const stream = fc.record({ events: fc.array(event, { maxLength: 12 }), eols: fc.array(eol, { minLength: 1 }) });
+
+  test("reads the same events whatever the line ends and wherever the bytes are cut", () => {
+    fc.assert(
+      fc.property(stream, fc.array(fc.nat(), { maxLength: 20 }), ({ events, eols }, cutsRaw) => {
+        let k = 0;
+        let prev = "";
+        // a CR followed by an LF would be one line end, not two
+        const nextEol = () => {
+          const e = eols[k++ % eols.length]!;
+          prev = prev === "\r" && e === "\n" ? "\r\n" : e;
+          return prev;
+        };
+        let text = "";
+        for (const e of events) {
+          for (const l of e.before) text += l + nextEol();
+          text += `data: ${JSON.stringify(e.obj)}${nextEol()}`;
+          if (e.second) text += `data: {"second":true}${nextEol()}`;
+          text += nextEol();
+        }
+        const all = bytes(text);
+        const cuts = [...new Set(cutsRaw.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+        const parts: Uint8Array[] = [];
+        let at = 0;
+        for (const c of [...cuts, all.length]) {
+          parts.push(all.slice(at, c));
+          at = c;
+        }
+        expect(readAll(parts).events).toEqual(events.map((e) => e.obj));
+      }),
+      { numRuns: FC_RUNS },
+    );
+  });
+
+  test.each([
+    ["LF", "\n"],
+    ["CRLF", "\r\n"],
+    ["CR", "\r"],
+  ])("frames events with %s line ends, a CR and its LF split across chunks", (_name, nl) => {
+    const text = `data: {"delta":"a"}${nl}${nl}data: {"delta":"b"}${nl}${nl}`;
+    const at = text.indexOf("\r") + 1; // right after the first CR (or 0 for LF)
+    expect(readAll([bytes(text.slice(0, at)), bytes(text.slice(at))]).events).toEqual([{ delta: "a" }, { delta: "b" }]);
   });
 });
