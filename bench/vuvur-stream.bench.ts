@@ -1,5 +1,6 @@
 // The Vuvur's streaming overhead: the same answer read straight from the fake provider and through
-// the Vuvur's /ask, in one run. Prints first-byte and whole-answer times and their ratios.
+// the Vuvur's /ask, in one run. Prints first-byte and whole-answer times and their ratios, and the
+// answers per second with 8 clients asking at once. Loopback only; every loop has a fixed count.
 // Run: npx tsx bench/vuvur-stream.bench.ts [rounds]
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -80,8 +81,37 @@ async function scenario(name: string, pieceDelayMs: number, rounds: number) {
   );
 }
 
+/** Answers per second with `clients` asking at once, each `each` times in a row. */
+async function throughput(send: () => Promise<Response>, clients: number, each: number): Promise<number> {
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let i = 0; i < each; i++) await timed(send);
+    }),
+  );
+  return (clients * each) / ((performance.now() - t0) / 1000);
+}
+
+async function load(clients: number, each: number) {
+  fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `) });
+  await throughput(direct, clients, 5);
+  await throughput(viaVuvur, clients, 5);
+  const d: number[] = [];
+  const v: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    d.push(await throughput(direct, clients, each));
+    v.push(await throughput(viaVuvur, clients, each));
+  }
+  const [dm, vm] = [median(d), median(v)];
+  console.log(`${clients} clients at once, ${each} answers each, median of 5`);
+  console.log(`  provider direct : ${dm.toFixed(0)} answers/s`);
+  console.log(`  through Vuvur   : ${vm.toFixed(0)} answers/s`);
+  console.log(`  ratio           : ×${(vm / dm).toFixed(2)} of direct`);
+}
+
 await scenario("back to back", 0, ROUNDS);
 await scenario("paced 1 ms a piece", 1, Math.max(20, Math.floor(ROUNDS / 10)));
+await load(8, Math.max(10, Math.floor(ROUNDS / 10)));
 
 await vuvur.close();
 await fake.close();

@@ -3,8 +3,10 @@ import { readJson } from "../common/body.ts";
 import type { logger } from "../common/log.ts";
 import type { ModelConfig } from "./config.ts";
 import type { deviceMemory } from "./memory.ts";
-import { type ChatMessage, chat, chatStream, ModelUnavailable } from "./model-client.ts";
+import { answerCap, cutToBytes, sizeText } from "./answer-cap.ts";
+import { type ChatMessage, chat, chatStreamBatches, ModelUnavailable } from "./model-client.ts";
 import { vuvurSystem } from "./prompts.ts";
+import { vuvurText } from "./texts.ts";
 
 const AskBody = z.object({
   q: z.string().min(1).max(100_000),
@@ -14,15 +16,18 @@ const AskBody = z.object({
 });
 
 const enc = new TextEncoder();
-const event = (obj: unknown) => enc.encode(`data: ${JSON.stringify(obj)}\n\n`);
+const event = (obj: unknown) => `data: ${JSON.stringify(obj)}\n\n`;
+const deltaEvent = (delta: string) => event({ delta });
+const closingEvent = (answer: string) => event({ done: true, answer });
 
 /**
  * POST /ask. Streaming: server-sent events `{"delta": …}` separated by blank lines, ending with
  * `{"done": true, "answer": …}`. Not streaming: `{answer}`. A model that cannot be reached gives
- * 200 with `{answer: "", error}` telling what is missing; a model that fails half-way (its time
- * limit, an error line) ends the stream with `{"error": …}`; a stream that breaks otherwise is cut
- * off, so the page never takes half an answer for a whole one. The model's request is aborted as
- * soon as the page goes away.
+ * 200 with `{answer: "", error}` telling what is missing. When the model fails half-way (its time
+ * limit, an error line, a broken connection) or its stream stops before its end marker, the stream
+ * ends with `{"error": …}` and no `done` event, so the page never takes half an answer for a whole
+ * one. An answer longer than the configured cap is stopped there and ends with a note saying so.
+ * The model's request is aborted as soon as the page goes away.
  */
 export function askHandler(
   cfg: () => ModelConfig,
@@ -39,54 +44,65 @@ export function askHandler(
     ];
     if (!body.stream) {
       try {
-        const answer = await chat(cfg(), messages, req.signal);
+        const model = cfg();
+        const whole = await chat(model, messages, req.signal);
+        const answer = cutToBytes(whole, model.answerMaxBytes);
         memory.remember(device, body.q, answer);
-        return Response.json({ answer });
+        if (answer === whole) return Response.json({ answer });
+        const note = vuvurText(body.lang, "answer_capped", { max: sizeText(model.answerMaxBytes) });
+        return Response.json({ answer: `${answer}\n\n${note}`, capped: true });
       } catch (err) {
         if (req.signal.aborted) return new Response(null, { status: 204 }); // nobody waits for it
         if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
         throw err;
       }
     }
-    const pieces = chatStream(cfg(), messages, req.signal);
+    const model = cfg();
+    const batches = chatStreamBatches(model, messages, req.signal);
     // wait for the first piece, so that an unreachable model still gets its plain JSON answer
-    let first: IteratorResult<string>;
+    let first: IteratorResult<string[]>;
     try {
-      first = await pieces.next();
+      first = await batches.next();
     } catch (err) {
       if (req.signal.aborted) return new Response(null, { status: 204 });
       if (err instanceof ModelUnavailable) return Response.json({ answer: "", error: err.in(body.lang) });
       throw err;
     }
-    let answer = "";
+    const cap = answerCap(model.answerMaxBytes);
     const stream = new ReadableStream<Uint8Array>({
       async start(controller) {
+        // the pieces of one read of the model's stream go out as one write
+        const send = (batch: readonly string[]) => {
+          const kept = cap.take(batch);
+          if (kept.length) controller.enqueue(enc.encode(kept.map(deltaEvent).join("")));
+        };
         try {
           if (!first.done) {
-            answer += first.value;
-            controller.enqueue(event({ delta: first.value }));
-            for await (const piece of pieces) {
-              answer += piece;
-              controller.enqueue(event({ delta: piece }));
-            }
+            send(first.value);
+            if (!cap.full) for await (const batch of batches) if ((send(batch), cap.full)) break;
           }
-          controller.enqueue(event({ done: true, answer }));
+          if (cap.full) {
+            await batches.return(undefined);
+            const note = `\n\n${vuvurText(body.lang, "answer_capped", { max: sizeText(model.answerMaxBytes) })}`;
+            controller.enqueue(enc.encode(deltaEvent(note) + closingEvent(cap.text + note)));
+          } else controller.enqueue(enc.encode(closingEvent(cap.text)));
           controller.close();
-          memory.remember(device, body.q, answer);
+          memory.remember(device, body.q, cap.text);
         } catch (err) {
           if (req.signal.aborted) return; // the page went away: the model's request is aborted with it
-          if (err instanceof ModelUnavailable) {
-            // the model failed half-way (too slow, an error line): the page is told what failed
-            controller.enqueue(event({ error: err.in(body.lang) }));
-            controller.close();
-            return;
-          }
+          // the model broke off: say so in the stream, and never close it as a whole answer
           log.warn("answer stream broke", { reason: err instanceof Error ? err.message : String(err) });
-          controller.error(err);
+          const said = err instanceof ModelUnavailable ? err : new ModelUnavailable("model_cut", { url: model.url });
+          try {
+            controller.enqueue(enc.encode(event({ error: said.in(body.lang) })));
+            controller.close();
+          } catch {
+            /* the caller is gone */
+          }
         }
       },
       cancel() {
-        void pieces.return(undefined);
+        void batches.return(undefined);
       },
     });
     return new Response(stream, {

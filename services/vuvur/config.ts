@@ -14,6 +14,8 @@ export interface ModelConfig {
   apiKey: string;
   /** how long one model answer may take, in ms */
   timeoutMs: number;
+  /** the most text one answer may have, bytes of UTF-8: a longer one is stopped there with a note */
+  answerMaxBytes: number;
 }
 
 /** Everything the Vuvur is configured with. */
@@ -51,6 +53,7 @@ export function vuvurConfig(env: NodeJS.ProcessEnv = process.env): VuvurConfig {
       visionModel: env.VUVUR_VISION_MODEL ?? "",
       apiKey: env.VUVUR_MODEL_KEY || "",
       timeoutMs: int(env.VUVUR_MODEL_TIMEOUT_MS, 300000),
+      answerMaxBytes: int(env.VUVUR_ANSWER_MAX_BYTES, 0) || 1024 * 1024,
     },
     engineOrigin: `http://127.0.0.1:${int(env.ENGINE_PORT, 8090)}`,
   };

@@ -93,21 +93,117 @@ async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, 
   return { res, timeout };
 }
 
-/** Splits a byte stream into lines, decoding UTF-8 across chunk borders. */
-async function* lines(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+/**
+ * Splits a byte stream into lines, decoding UTF-8 across chunk borders: yields the complete lines
+ * of each read together (one batch per read), and an unfinished last line when the stream ends.
+ */
+async function* lineBatches(body: ReadableStream<Uint8Array>): AsyncGenerator<string[]> {
   const decoder = new TextDecoder();
   let buf = "";
   for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
     buf += decoder.decode(chunk, { stream: true });
-    let nl = buf.indexOf("\n");
-    while (nl >= 0) {
-      yield buf.slice(0, nl).replace(/\r$/, "");
-      buf = buf.slice(nl + 1);
-      nl = buf.indexOf("\n");
-    }
+    const last = buf.lastIndexOf("\n");
+    if (last < 0) continue;
+    const lines = buf.slice(0, last).split("\n");
+    buf = buf.slice(last + 1);
+    yield lines;
   }
   buf += decoder.decode();
-  if (buf) yield buf;
+  if (buf) yield [buf];
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+const errorText = (e: unknown): string =>
+  typeof e === "string" ? e : isObject(e) && typeof e.message === "string" ? e.message : JSON.stringify(e);
+
+/** What one line of the model's stream says: a piece of the answer, and whether the answer is complete. */
+interface LineRead {
+  piece?: string;
+  /** the model says the answer is complete (a finish reason) */
+  end?: boolean;
+  /** the stream's own end marker: nothing follows */
+  last?: boolean;
+}
+
+/** Ollama: one JSON object per line, `done` true on the last one. */
+function ollamaLine(line: string): LineRead | null {
+  let j: unknown;
+  try {
+    j = JSON.parse(line);
+  } catch {
+    return null;
+  }
+  if (!isObject(j)) return null;
+  if (j.error !== undefined && j.error !== null && j.error !== "")
+    throw new ModelUnavailable("model_error", { msg: errorText(j.error).slice(0, 200) });
+  const m = j.message;
+  const piece = isObject(m) && typeof m.content === "string" ? m.content : "";
+  return { piece, end: j.done === true, last: j.done === true };
+}
+
+/** OpenAI-compatible: server-sent events, ending with `data: [DONE]` (a finish reason marks the end too). */
+function openaiLine(line: string): LineRead | null {
+  if (!line.startsWith("data:")) return null;
+  const data = line.slice(5).trim();
+  if (data === "[DONE]") return { end: true, last: true };
+  let j: unknown;
+  try {
+    j = JSON.parse(data);
+  } catch {
+    return null; // keep-alive or partial noise
+  }
+  if (!isObject(j)) return null;
+  if (j.error !== undefined && j.error !== null)
+    throw new ModelUnavailable("model_error", { msg: errorText(j.error).slice(0, 200) });
+  const choice: unknown = Array.isArray(j.choices) ? j.choices[0] : undefined;
+  if (!isObject(choice)) return null;
+  const delta = choice.delta;
+  const piece = isObject(delta) && typeof delta.content === "string" ? delta.content : "";
+  return { piece, end: typeof choice.finish_reason === "string" && choice.finish_reason !== "" };
+}
+
+/**
+ * Asks the model and yields the answer's pieces as they come, those of one read of the model's
+ * stream together. Lines that are not events (null, a number, a list, noise) are skipped; an error
+ * event throws. A stream that stops before its end marker throws `model_cut`: half an answer is
+ * never passed on as a whole one.
+ */
+export async function* chatStreamBatches(
+  cfg: ModelConfig,
+  messages: ChatMessage[],
+  signal?: AbortSignal,
+): AsyncGenerator<string[]> {
+  const { res, timeout } = await open(cfg, messages, true, signal);
+  if (!res.body) throw new ModelUnavailable("model_empty");
+  const read = cfg.api === "ollama" ? ollamaLine : openaiLine;
+  let ended = false;
+  try {
+    for await (const lines of lineBatches(res.body)) {
+      const batch: string[] = [];
+      let last = false;
+      for (const raw of lines) {
+        const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
+        if (!line.trim()) continue;
+        const r = read(line);
+        if (!r) continue;
+        if (r.piece) batch.push(r.piece);
+        if (r.end) ended = true;
+        if (r.last) {
+          last = true;
+          break;
+        }
+      }
+      if (batch.length) yield batch;
+      if (last) return;
+    }
+  } catch (err) {
+    // the time limit ran out half-way: the model is too slow, say so (a caller that left is no news)
+    if (timeout.aborted && !signal?.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
+    if (err instanceof ModelUnavailable || signal?.aborted) throw err;
+    throw new ModelUnavailable("model_cut", { url: cfg.url });
+  }
+  if (!ended) throw new ModelUnavailable("model_cut", { url: cfg.url });
 }
 
 /** Asks the model and yields the answer's pieces as they come. */
@@ -116,45 +212,7 @@ export async function* chatStream(
   messages: ChatMessage[],
   signal?: AbortSignal,
 ): AsyncGenerator<string> {
-  const { res, timeout } = await open(cfg, messages, true, signal);
-  if (!res.body) throw new ModelUnavailable("model_empty");
-  try {
-    yield* pieces(cfg, res.body);
-  } catch (err) {
-    // the time limit ran out half-way: the model is too slow, say so (a caller that left is no news)
-    if (timeout.aborted && !signal?.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
-    throw err;
-  }
-}
-
-/** The answer's pieces from the model's streamed body, in either wire format. */
-async function* pieces(cfg: ModelConfig, body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
-  for await (const line of lines(body)) {
-    if (!line.trim()) continue;
-    if (cfg.api === "ollama") {
-      let j: { message?: { content?: string }; done?: boolean; error?: string };
-      try {
-        j = JSON.parse(line);
-      } catch {
-        continue;
-      }
-      if (j.error) throw new ModelUnavailable("model_error", { msg: String(j.error).slice(0, 200) });
-      const piece = j.message?.content;
-      if (piece) yield piece;
-      if (j.done) return;
-    } else {
-      if (!line.startsWith("data:")) continue;
-      const data = line.slice(5).trim();
-      if (data === "[DONE]") return;
-      try {
-        const j = JSON.parse(data) as { choices?: { delta?: { content?: string } }[] };
-        const piece = j.choices?.[0]?.delta?.content;
-        if (piece) yield piece;
-      } catch {
-        /* keep-alive or partial noise */
-      }
-    }
-  }
+  for await (const batch of chatStreamBatches(cfg, messages, signal)) yield* batch;
 }
 
 /** Asks the model and returns the whole answer. */

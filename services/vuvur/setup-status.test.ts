@@ -31,6 +31,7 @@ describe("setup status from the model server", () => {
     visionModel: "",
     apiKey: "",
     timeoutMs: 5000,
+    answerMaxBytes: 1024 * 1024,
     ...over,
   });
 

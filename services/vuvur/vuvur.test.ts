@@ -129,10 +129,80 @@ describe("POST /ask", () => {
     expect(j).toEqual({ answer: "", error: expect.stringContaining("out of memory") });
   });
 
-  it("breaks the stream when the provider breaks off, so half an answer never looks whole", async () => {
-    fake.reply({ pieces: ["uno ", "due ", "tre"], breakAfter: 2, pieceDelayMs: 20 });
-    const res = await call("/ask", { q: "conta", stream: true });
-    await expect(res.text()).rejects.toThrow();
+  /** The events of a whole answer stream. */
+  const events = (raw: string) => raw.split("\n\n").filter(Boolean).map((e) => JSON.parse(e.slice(5)));
+
+  it.each([
+    ["Ollama, the connection breaks", "", { breakAfter: 2 }],
+    ["Ollama, the stream ends without done", "", { noEnd: true }],
+    ["OpenAI, the connection breaks", "/v1", { breakAfter: 2 }],
+    ["OpenAI, the stream ends without [DONE]", "/v1", { noEnd: true }],
+  ])("a cut-off answer ends with an error event, never as a whole one (%s)", async (_n, suffix, fault) => {
+    const v = suffix ? await start({ VUVUR_MODEL_URL: `${fake.url}${suffix}` }) : vuvur;
+    try {
+      fake.reply({ pieces: ["Questa ", "risposta ", "è "], pieceDelayMs: 10, ...fault });
+      const res = await fetch(`${v.origin}/ask`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-velkaro-token": v.vuvur.token },
+        body: JSON.stringify({ q: "conta", stream: true, lang: "en", device: "cut" }),
+      });
+      const got = events(await res.text());
+      expect(got.filter((e) => e.done)).toEqual([]);
+      expect(got.at(-1)).toEqual({ error: expect.stringMatching(/^The model stopped the answer before its end/) });
+      expect(got.slice(0, -1).map((e) => e.delta).join("")).toMatch(/^Questa /);
+    } finally {
+      if (v !== vuvur) await v.close();
+    }
+  });
+
+  it.each([
+    ["Ollama", "", ["null\n", "42\n", "[1,2]\n", '"text"\n', "{\n"]],
+    ["OpenAI", "/v1", ["data: null\n\n", "data: 42\n\n", "data: [1]\n\n", 'data: {"choices":null}\n\n']],
+  ])("skips lines of the model's stream that are not events (%s)", async (_n, suffix, raw) => {
+    const v = suffix ? await start({ VUVUR_MODEL_URL: `${fake.url}${suffix}` }) : vuvur;
+    try {
+      fake.reply({ pieces: ["uno ", "due"], rawAfterFirst: raw });
+      const res = await fetch(`${v.origin}/ask`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-velkaro-token": v.vuvur.token },
+        body: JSON.stringify({ q: "conta", stream: true }),
+      });
+      expect(events(await res.text()).at(-1)).toEqual({ done: true, answer: "uno due" });
+    } finally {
+      if (v !== vuvur) await v.close();
+    }
+  });
+
+  it("fails on a real error event of the model's stream", async () => {
+    fake.reply({ pieces: ["uno ", "due"], rawAfterFirst: ['{"error":"model crashed"}\n'], pieceDelayMs: 20 });
+    const got = events(await (await call("/ask", { q: "conta", stream: true, lang: "it" })).text());
+    expect(got).toEqual([{ delta: "uno " }, { error: expect.stringContaining("model crashed") }]);
+  });
+
+  it("stops an answer over the cap and ends it with a note, streaming or not", async () => {
+    const capped = await start({ VUVUR_ANSWER_MAX_BYTES: "2048" });
+    try {
+      const send = (stream: boolean) =>
+        fetch(`${capped.origin}/ask`, {
+          method: "POST",
+          headers: { "content-type": "application/json", "x-velkaro-token": capped.vuvur.token },
+          body: JSON.stringify({ q: "scrivi tanto", stream, lang: "en" }),
+        });
+      // 100 pieces of 100 bytes, with a two-byte letter across the cap
+      fake.reply({ pieces: Array.from({ length: 100 }, () => `${"é".repeat(50)}`) });
+      const got = events(await (await send(true)).text());
+      const text = got.map((e) => e.delta ?? "").join("");
+      const [body, note] = text.split("\n\n");
+      expect(Buffer.byteLength(body!)).toBe(2048);
+      expect(note).toBe("[Answer stopped here: it reached the limit of 2 KB for one answer.]");
+      expect(got.at(-1)).toEqual({ done: true, answer: text });
+      // the rest of the model's answer is not read: the fake's request ended early
+      fake.reply({ text: "x".repeat(5000) });
+      const plain = await (await send(false)).json();
+      expect(plain).toEqual({ answer: `${"x".repeat(2048)}\n\n${note}`, capped: true });
+    } finally {
+      await capped.close();
+    }
   });
 
   it("aborts its request to the model within a second of the caller going away", async () => {
