@@ -2,11 +2,11 @@
 // the Vuvur's /ask, in one run. Prints first-byte and whole-answer times and their ratios, and the
 // answers per second with 8 clients asking at once. Loopback only; every loop has a fixed count.
 // Run: npx tsx bench/vuvur-stream.bench.ts [rounds]
-import { mkdtempSync, rmSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startVuvur } from "../services/vuvur/main.ts";
-import { startFakeProvider } from "../tests/fixtures/fake-provider.ts";
+import { createInterface } from "node:readline";
 
 const ROUNDS = Number(process.argv[2] ?? 300);
 const PIECES = 64;
@@ -29,15 +29,43 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-const fake = await startFakeProvider();
+// the model server and the Vuvur each run in a process of their own, as they do for real, so the
+// client's work is the same on both paths and neither service shares a thread with it
+const root = join(import.meta.dirname, "..");
+
+/** Starts a script; resolves with the process and a reader of its output lines. */
+function child(script: string, env: Record<string, string> = {}) {
+  const prof =
+    process.env.BENCH_PROF_DIR && script.includes("vuvur")
+      ? [`--cpu-prof-dir=${process.env.BENCH_PROF_DIR}`, "--cpu-prof"]
+      : [];
+  const p: ChildProcess = spawn(process.execPath, [...prof, "--import", "tsx", join(root, script)], {
+    env: { ...process.env, ...env },
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const lines = createInterface({ input: p.stdout! })[Symbol.asyncIterator]();
+  return { p, next: async () => String((await lines.next()).value ?? "") };
+}
+
+const fakeProc = child("bench/fake-model-process.ts");
+const fakeUrl = await fakeProc.next();
+const fake = {
+  url: fakeUrl,
+  async reply(r: unknown) {
+    fakeProc.p.stdin!.write(`${JSON.stringify(r)}\n`);
+    await fakeProc.next();
+  },
+};
 const dataDir = mkdtempSync(join(tmpdir(), "bench-vuvur-"));
-const vuvur = await startVuvur({
+const vuvurProc = child("services/vuvur/main.ts", {
   VUVUR_PORT: "0",
   VUVUR_DATA_DIR: dataDir,
   VUVUR_WEBUI_DIR: dataDir,
   VUVUR_MODEL_URL: fake.url,
   VUVUR_QUIET: "1",
 });
+const vuvurOrigin = /listening on (http:\/\/[^/ ]+)/.exec(await vuvurProc.next())![1]!;
+const vuvur = { origin: vuvurOrigin, vuvur: { token: readFileSync(join(dataDir, "page-token"), "utf8").trim() } };
 
 const direct = () =>
   fetch(`${fake.url}/api/chat`, {
@@ -56,7 +84,7 @@ const median2 = (xs: [number, number][]) => [median(xs.map((x) => x[0])), median
 
 /** One scenario: pieces sent back to back (pure overhead) or paced like a model generating. */
 async function scenario(name: string, pieceDelayMs: number, rounds: number) {
-  fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `), pieceDelayMs });
+  await fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `), pieceDelayMs });
   // warm up both paths, then alternate so that both see the same machine state
   for (let i = 0; i < 10; i++) {
     await timed(direct);
@@ -93,7 +121,7 @@ async function throughput(send: () => Promise<Response>, clients: number, each: 
 }
 
 async function load(clients: number, each: number) {
-  fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `) });
+  await fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `) });
   await throughput(direct, clients, 5);
   await throughput(viaVuvur, clients, 5);
   const d: number[] = [];
@@ -113,6 +141,6 @@ await scenario("back to back", 0, ROUNDS);
 await scenario("paced 1 ms a piece", 1, Math.max(20, Math.floor(ROUNDS / 10)));
 await load(8, Math.max(10, Math.floor(ROUNDS / 10)));
 
-await vuvur.close();
-await fake.close();
+vuvurProc.p.kill("SIGINT");
+fakeProc.p.stdin!.end();
 rmSync(dataDir, { recursive: true, force: true });

@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { readJson } from "../common/body.ts";
 import type { logger } from "../common/log.ts";
+import { answerCap, cutToBytes, sizeText } from "./answer-cap.ts";
 import type { ModelConfig } from "./config.ts";
 import type { deviceMemory } from "./memory.ts";
-import { answerCap, cutToBytes, sizeText } from "./answer-cap.ts";
 import { type ChatMessage, chat, chatStreamBatches, ModelUnavailable } from "./model-client.ts";
 import { vuvurSystem } from "./prompts.ts";
 import { vuvurText } from "./texts.ts";
@@ -79,7 +79,11 @@ export function askHandler(
         try {
           if (!first.done) {
             send(first.value);
-            if (!cap.full) for await (const batch of batches) if ((send(batch), cap.full)) break;
+            if (!cap.full)
+              for await (const batch of batches) {
+                send(batch);
+                if (cap.full) break;
+              }
           }
           if (cap.full) {
             await batches.return(undefined);

@@ -130,7 +130,11 @@ describe("POST /ask", () => {
   });
 
   /** The events of a whole answer stream. */
-  const events = (raw: string) => raw.split("\n\n").filter(Boolean).map((e) => JSON.parse(e.slice(5)));
+  const events = (raw: string) =>
+    raw
+      .split("\n\n")
+      .filter(Boolean)
+      .map((e) => JSON.parse(e.slice(5)));
 
   it.each([
     ["Ollama, the connection breaks", "", { breakAfter: 2 }],
@@ -149,7 +153,12 @@ describe("POST /ask", () => {
       const got = events(await res.text());
       expect(got.filter((e) => e.done)).toEqual([]);
       expect(got.at(-1)).toEqual({ error: expect.stringMatching(/^The model stopped the answer before its end/) });
-      expect(got.slice(0, -1).map((e) => e.delta).join("")).toMatch(/^Questa /);
+      expect(
+        got
+          .slice(0, -1)
+          .map((e) => e.delta)
+          .join(""),
+      ).toMatch(/^Questa /);
     } finally {
       if (v !== vuvur) await v.close();
     }

@@ -1,6 +1,7 @@
 import type { Remover } from "../shared/disposables.ts";
 import { $, h } from "../shared/dom.ts";
 import { emitter } from "../shared/emitter.ts";
+import { FOLD_AT, setAnswerText } from "./bubble-text.ts";
 
 /** Kinds of bubbles: "me" the user's own, "" answers, "sys" system notices. */
 export type BubbleKind = "me" | "" | "sys";
@@ -28,8 +29,9 @@ export function say(text: string, kind: BubbleKind = "", who?: string): HTMLElem
     kind ? `div.msg.${kind}` : "div.msg",
     {},
     who ? h("div.who", { dir: "auto" }, who) : null,
-    h("div.txt", { dir: "auto" }, text),
+    h("div.txt", { dir: "auto" }, text.length > FOLD_AT ? "" : text),
   );
+  if (text.length > FOLD_AT) setAnswerText(bubble, text);
   log.append(bubble);
   added.emit(bubble, kind);
   const all = log.querySelectorAll(":scope > .msg");
@@ -38,10 +40,9 @@ export function say(text: string, kind: BubbleKind = "", who?: string): HTMLElem
   return bubble;
 }
 
-/** Replaces a bubble's own text (not its who line, notice or bar). */
+/** Replaces a bubble's own text (not its who line, notice or bar); a long one is shown folded. */
 export function setBubbleText(bubble: HTMLElement, text: string): void {
-  const txt = bubble.querySelector<HTMLElement>(":scope > .txt");
-  if (txt) txt.textContent = text;
+  setAnswerText(bubble, text);
 }
 
 /** Scrolls the log so that the bubble's top stands 4 pixels below the log's top. */

@@ -71,7 +71,7 @@ export function eventReader(onEvent: (ev: AnswerEvent) => void) {
     while (i < text.length) {
       if (lf !== -1 && lf < i) lf = text.indexOf("\n", i);
       if (cr !== -1 && cr < i) cr = text.indexOf("\r", i);
-      const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
+      const end = lf === -1 ? cr : cr === -1 ? lf : Math.min(lf, cr);
       if (end === -1) {
         line += text.slice(i);
         return;

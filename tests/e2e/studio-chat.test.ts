@@ -195,23 +195,59 @@ test.describe("studio chat", () => {
     });
   }
 
-  test("a stream that breaks midway removes the partial answer and shows the offline notice", async ({
-    page,
-    vuvur,
-    fake,
-  }) => {
-    fake.reply({ pieces: ["Comincio ", "bene ", "poi…"], pieceDelayMs: 150, breakAfter: 2 });
-    await openStudio(page, vuvur.origin);
-    await recordAnswerTexts(page);
-    await sendText(page, "Vai");
-    await expect(page.locator("#send")).toBeEnabled();
-    // part of the answer was shown before the stream broke
-    expect((await shownTexts(page))[0]).toMatch(/^Comincio /);
-    expect((await bubbles(page)).map((b) => [b.kind, b.text])).toEqual([
-      ["me", "Vai"],
-      ["sys", "Il Vuvur non risponde su questo dispositivo."],
-    ]);
-  });
+  const CUT = "Il modello ha interrotto la risposta prima della fine";
+  const OFFLINE = "Il Vuvur non risponde su questo dispositivo.";
+  const cutCases: {
+    name: string;
+    model?: { noEnd?: boolean; breakAfter?: number };
+    body?: string;
+    notice: string | RegExp;
+  }[] = [
+    { name: "the model's stream ends without its end marker", model: { noEnd: true }, notice: new RegExp(`^${CUT}`) },
+    { name: "the model's connection breaks", model: { breakAfter: 2 }, notice: new RegExp(`^${CUT}`) },
+    {
+      name: "the Vuvur's stream ends without its closing event",
+      body: sse({ delta: "Questa risposta è " }),
+      notice: OFFLINE,
+    },
+    {
+      name: "the Vuvur says what broke",
+      body: sse({ delta: "Questa risposta è " }, { error: "Il modello ha smesso." }),
+      notice: "Il modello ha smesso.",
+    },
+  ];
+  for (const c of cutCases) {
+    test(`a cut-off answer stays marked as interrupted, with the notice, and is not saved: ${c.name}`, async ({
+      page,
+      vuvur,
+      fake,
+    }) => {
+      const saves: unknown[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith("/conversations/save")) saves.push(r.postDataJSON());
+      });
+      if (c.body !== undefined) {
+        const body = c.body;
+        await page.route("**/ask", (route) => route.fulfill({ contentType: "text/event-stream", body }));
+      } else fake.reply({ pieces: ["Questa ", "risposta ", "è ", "lunga"], pieceDelayMs: 100, ...c.model });
+      await openStudio(page, vuvur.origin);
+      await sendText(page, "Vai");
+      await expect(page.locator("#send")).toBeEnabled();
+      const all = await bubbles(page);
+      expect(all.map((b) => b.kind)).toEqual(["me", "", "sys"]);
+      // what came, kept as it came
+      expect(all[1]!.text).toMatch(/^Questa /);
+      expect("Questa risposta è lunga".startsWith(all[1]!.text)).toBe(true);
+      expect(all[2]!.text).toMatch(c.notice);
+      const cut = page.locator("#log > .msg").nth(1);
+      await expect(cut).toHaveClass(/\bcut\b/);
+      await expect(cut.locator(".cut-note")).toHaveText("Risposta interrotta");
+      await expect(cut.locator(".conn")).toHaveCount(0);
+      await page.waitForTimeout(200);
+      expect(saves).toEqual([]);
+      expect(savedConversations(vuvur)).toEqual([]);
+    });
+  }
 
   test("a send while an answer runs is ignored and the composer keeps its text; Shift+Enter breaks the line", async ({
     page,

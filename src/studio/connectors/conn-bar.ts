@@ -1,6 +1,7 @@
 import "./connectors.css";
 import { h } from "../../shared/dom.ts";
 import { postJson } from "../../shared/reply.ts";
+import { heldText } from "../bubble-text.ts";
 import { conv } from "../conversation.ts";
 import { VYR_DEV } from "../device.ts";
 import { PAGE_LANG, T, type UiKey } from "../ui-texts.ts";
@@ -12,6 +13,8 @@ const PLACEHOLDERS: Record<Connector, UiKey> = { email: "cTo", make: "cScen", ai
 
 /** A bubble's own text: its text parts, without who line, AI notice or connector bar, trimmed. */
 export function connText(bubble: HTMLElement): string {
+  const held = heldText(bubble); // a folded answer leaves whole
+  if (held !== null) return held.trim();
   return [...bubble.querySelectorAll(":scope > .txt")]
     .map((t) => t.textContent ?? "")
     .join("\n")
