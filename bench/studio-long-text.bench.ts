@@ -30,15 +30,20 @@ const { CONSENT_KEY } = await import("../src/setup/consent.ts");
 const fake = await startFakeProvider();
 const vuvur = await startTestVuvur(fake);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-await ctx.addInitScript((consent) => {
-  localStorage.setItem("vlk_lang", "it");
-  localStorage.setItem(consent, "1");
-}, CONSENT_KEY);
-const page = await ctx.newPage();
-await page.goto(`${vuvur.origin}/studio-agents?bloom=0`);
-await page.waitForSelector("#log", { state: "attached" });
-await page.evaluate(() => document.fonts.ready);
+/** A fresh studio page in a context of its own (closing the context ends a page that is stuck). */
+async function openPage() {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript((consent) => {
+    localStorage.setItem("vlk_lang", "it");
+    localStorage.setItem(consent, "1");
+  }, CONSENT_KEY);
+  const page = await ctx.newPage();
+  await page.goto(`${vuvur.origin}/studio-agents?bloom=0`);
+  await page.waitForSelector("#log", { state: "attached" });
+  await page.evaluate(() => document.fonts.ready);
+  return { ctx, page };
+}
+const { page } = await openPage();
 
 const word = "a1B2c3D4e5".repeat(2000);
 const prose = "Questa è una riga di risposta con parole normali, numeri 12345 e punteggiatura.\n".repeat(12_700);
@@ -76,6 +81,59 @@ for (const [name, text] of cases) {
   times.sort((a, b) => a - b);
   console.log(`${name.padEnd(38)} ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms`);
 }
+// the same texts streamed by the fake model through the Vuvur into the page, as an answer comes:
+// from pressing Enter until the answer is complete and the composer free again, with the longest
+// task that held the page's main thread meanwhile
+const LIMIT_MS = 60_000;
+async function streamed(name: string, pieces: string[]) {
+  fake.reply({ pieces });
+  const { ctx, page } = await openPage();
+  const before = await page.locator("#log > .msg").count();
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: "longtask" });
+  });
+  await page.locator("#msg").fill("Scrivi");
+  const t0 = performance.now();
+  await page.locator("#msg").press("Enter");
+  let ms: string;
+  try {
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll("#log > .msg").length >= Math.min(n + 2, 14) &&
+        !(document.getElementById("send") as HTMLButtonElement).disabled,
+      before,
+      { timeout: LIMIT_MS, polling: 50 },
+    );
+    ms = `${(performance.now() - t0).toFixed(0)} ms`;
+    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    ms += `, longest task ${Math.max(0, ...long).toFixed(0)} ms`;
+    const more = page.locator("#log .show-all");
+    if (await more.count()) {
+      const open = await page.evaluate(async () => {
+        const t0 = performance.now();
+        (document.querySelector("#log .show-all") as HTMLButtonElement).click();
+        void document.getElementById("log")!.getBoundingClientRect().height;
+        return performance.now() - t0;
+      });
+      ms += `; folded, "show all" lays it out in ${open.toFixed(0)} ms`;
+    }
+  } catch {
+    ms = `> ${LIMIT_MS / 1000} s (not finished)`;
+  }
+  console.log(`${name.padEnd(38)} ${ms}`);
+  await ctx.close();
+}
+const split = (t: string, n: number) =>
+  Array.from({ length: Math.ceil(t.length / n) }, (_, i) => t.slice(i * n, i * n + n));
+console.log("streamed through the Vuvur:");
+await streamed("short answer (baseline)", split("Ciao! Come posso aiutarti oggi?", 4));
+await streamed("20,000-character word, 4-char pieces", split(word, 4));
+await streamed("1 MB answer, 1 KiB pieces", split(prose, 1024));
+
 await browser.close();
 await vuvur.close();
 await fake.close();

@@ -4,6 +4,31 @@ import { T } from "./ui-texts.ts";
 /** A text longer than this many characters is shown folded to its start, with a "show all" control. */
 export const FOLD_AT = 4000;
 
+/**
+ * A long text shown whole goes in blocks of about this many characters, each laid out only when it
+ * comes near the visible part of the log (the style sheet gives them `content-visibility: auto`).
+ */
+const PART = 2000;
+
+/** Pours `text` into the text element's blocks: the last one is filled up first, then new ones. */
+function pour(txt: HTMLElement, text: string): void {
+  let at = 0;
+  let last = txt.lastElementChild as HTMLElement | null;
+  while (at < text.length) {
+    const room = last ? PART - (last.textContent?.length ?? 0) : 0;
+    if (!last || room <= 0) {
+      last = h("div.part", {}) as HTMLElement;
+      txt.append(last);
+      continue;
+    }
+    let end = Math.min(text.length, at + room);
+    // never between the two halves of a character outside the basic plane
+    if (end < text.length && end > at + 1 && (text.charCodeAt(end - 1) & 0xfc00) === 0xd800) end--;
+    last.append(text.slice(at, end));
+    at = end;
+  }
+}
+
 /** What a bubble's text element holds and what it shows. */
 interface Held {
   full: string;
@@ -52,7 +77,11 @@ function render(bubble: HTMLElement): void {
     return;
   }
   more?.remove();
-  if (s.shown > 0 && s.shown <= s.full.length) {
+  if (s.full.length > FOLD_AT) {
+    // shown whole after "show all": in blocks, only the new part poured in
+    if (s.shown <= 0) txt.replaceChildren();
+    pour(txt, s.full.slice(Math.max(0, s.shown)));
+  } else if (s.shown > 0 && s.shown <= s.full.length) {
     // only the new part goes in: the text laid out so far stays as it is
     if (s.full.length > s.shown) txt.append(s.full.slice(s.shown));
   } else txt.textContent = s.full;
