@@ -1,4 +1,6 @@
 import { readReply } from "../shared/reply.ts";
+import { fitForSave } from "./save-fit.ts";
+import { T } from "./ui-texts.ts";
 
 /** One recorded entry: "u" the user, "a" an answer (prefixed with its speaker when it has one). */
 export interface ConvEntry {
@@ -24,7 +26,9 @@ export const SAVE_WINDOW = 60;
 let queue: Promise<void> = Promise.resolve();
 
 async function save(): Promise<void> {
-  const body: Record<string, unknown> = { title: conv.title || "VUVUR VYR", messages: conv.msgs.slice(-SAVE_WINDOW) };
+  // entries too long for the Vuvur are cut, with a marker, so that one long answer never stops the saves
+  const messages = fitForSave(conv.msgs.slice(-SAVE_WINDOW), `\n${T("saveCut")}`);
+  const body: Record<string, unknown> = { title: conv.title || "VUVUR VYR", messages };
   if (conv.id) body.id = conv.id;
   try {
     const res = await fetch("/conversations/save", {

@@ -249,6 +249,46 @@ test.describe("studio chat", () => {
     });
   }
 
+  test("a very long answer shows folded, opens whole on demand, and is saved cut with a marker without stopping later saves", async ({
+    page,
+    vuvur,
+    fake,
+  }) => {
+    const word = "Zx9".repeat(7000); // 21,000 characters without a break
+    const long = `${word} ${"parola ".repeat(33_000)}fine.`;
+    fake.queue({ pieces: long.match(/.{1,4096}/gs)! });
+    fake.reply({ text: "Breve." });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openStudio(page, vuvur.origin);
+    await sendText(page, "Scrivi tanto");
+    await expect(page.locator("#send")).toBeEnabled();
+    const bubble = page.locator("#log > .msg").nth(1);
+    await expect(bubble).toHaveClass(/\bfolded\b/);
+    const more = bubble.locator(".show-all");
+    await expect(more).toHaveText("Mostra tutto");
+    // the unbroken word wraps inside the bubble, and the bubble inside the log
+    const fits = await bubble.evaluate((b) => {
+      const log = b.parentElement!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      const t = b.querySelector(".txt") as HTMLElement;
+      return r.right <= log.right + 1 && t.scrollWidth <= t.clientWidth + 1;
+    });
+    expect(fits).toBe(true);
+    await more.press("Enter");
+    await expect(more).toHaveCount(0);
+    expect(await bubble.locator(".txt").textContent()).toBe(long);
+
+    await expect.poll(() => savedConversations(vuvur)[0]?.messages.length ?? 0).toBe(2);
+    const saved = savedConversations(vuvur)[0]!.messages[1]!.text;
+    expect(saved.length).toBeLessThanOrEqual(200_000);
+    expect(saved.startsWith(`Vuvur: ${word}`)).toBe(true);
+    expect(saved.endsWith("\n[… testo accorciato nel salvataggio]")).toBe(true);
+    // the next answer is saved too, in the same conversation
+    await sendText(page, "E adesso?");
+    await expect.poll(() => savedConversations(vuvur)[0]?.messages.length ?? 0).toBe(4);
+    expect(savedConversations(vuvur)).toHaveLength(1);
+  });
+
   test("a send while an answer runs is ignored and the composer keeps its text; Shift+Enter breaks the line", async ({
     page,
     vuvur,
