@@ -1,6 +1,3 @@
-import { randomBytes } from "node:crypto";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { readBytes, withErrors } from "../common/body.ts";
 import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
@@ -13,6 +10,7 @@ import { conversations } from "./conversations.ts";
 import { openDatabase } from "./db.ts";
 import { FEATURES } from "./features.ts";
 import { deviceMemory } from "./memory.ts";
+import { loadOrMakeToken, pageTokenRoute } from "./page-token.ts";
 import { pageServer } from "./pages.ts";
 import { engineDownloadBase, setupPull, setupStatus } from "./setup-status.ts";
 import { subbrainAsk, subbrainList } from "./subbrain.ts";
@@ -25,18 +23,11 @@ export interface Vuvur {
   close(): void;
 }
 
-/** Makes the page token and writes it, readable by its owner only, for the computer's own services. */
-function makeToken(dataDir: string): string {
-  const token = randomBytes(24).toString("base64url");
-  writeFileSync(join(dataDir, "page-token"), token, { mode: 0o600 });
-  return token;
-}
-
 /** Builds the Vuvur over a configuration. `config.port` must hold the real port once listening. */
 export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = process.env): Vuvur {
   const log = logger("vuvur");
   const db = openDatabase(config.dataDir);
-  const token = makeToken(config.dataDir);
+  const token = loadOrMakeToken(config.dataDir);
   registerSecret(token);
   const context: VuvurContext = { config, db, log, token, env };
   const model = () => config.model;
@@ -45,7 +36,9 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
   const engineDl = engineDownloadBase(env);
 
+  const ownOrigins = () => [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   const routes = [
+    get("/page-token", pageTokenRoute(token, ownOrigins)),
     get("/", (_req, { url }) => redirectTo(url, "/studio-agents")),
     get("/studio", (_req, { url }) => redirectTo(url, "/studio-agents")),
     post("/ask", json(askHandler(model, deviceMemory(), log))),
@@ -68,7 +61,6 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
     return Response.json({ error: "Non trovato." }, { status: 404 });
   };
 
-  const ownOrigins = () => [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   // order matters: refuse foreign hosts first (DNS rebinding), then foreign sites, then calls without
   // the page token; only then route
   const handler = baseHeaders(

@@ -1,4 +1,9 @@
-import { expect, test } from "./harness.ts";
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startVuvur } from "../../services/vuvur/main.ts";
+import { expect, test, WEBUI_DIR } from "./harness.ts";
+import { openStudio, sendText } from "./studio-helpers.ts";
 
 type Seen = Record<string, Record<string, string>>;
 
@@ -77,5 +82,92 @@ test.describe("page token on outgoing requests", () => {
     await page.evaluate(() => fetch("/probe/bare"));
     expect(seen["/probe/bare"]).toBeDefined();
     expect(seen["/probe/bare"]?.["x-velkaro-token"]).toBeUndefined();
+  });
+});
+
+test.describe("page token across a restart of the Vuvur", () => {
+  /** Starts a Vuvur on a data folder (and a port, for a restart in place). */
+  const startOn = (dataDir: string, modelUrl: string, port = "0") =>
+    startVuvur({
+      ...process.env,
+      VUVUR_PORT: port,
+      VUVUR_DATA_DIR: dataDir,
+      VUVUR_WEBUI_DIR: WEBUI_DIR,
+      VUVUR_MODEL_URL: modelUrl,
+      VUVUR_QUIET: "1",
+    });
+
+  for (const stale of [false, true]) {
+    test(
+      stale
+        ? "a page whose token went stale takes the current one from its origin once and sends again"
+        : "the restarted Vuvur keeps the token, and an open page goes on without a reload",
+      async ({ page, fake }) => {
+        const dataDir = mkdtempSync(join(tmpdir(), "vuvur-restart-"));
+        let v = await startOn(dataDir, fake.url);
+        try {
+          const asks: number[] = [];
+          let tokenFetches = 0;
+          page.on("response", (r) => {
+            if (r.url().endsWith("/ask")) asks.push(r.status());
+            if (r.url().endsWith("/page-token")) tokenFetches++;
+          });
+          fake.reply({ text: "Prima risposta." });
+          await openStudio(page, v.origin);
+          await sendText(page, "Uno");
+          await expect(page.locator("#log > .msg").nth(1).locator(".txt")).toHaveText("Prima risposta.");
+
+          const before = v.vuvur.token;
+          await v.close();
+          if (stale) writeFileSync(join(dataDir, "page-token"), "N".repeat(32)); // as if another run made a new one
+          v = await startOn(dataDir, fake.url, String(v.port));
+          expect(v.vuvur.token).toBe(stale ? "N".repeat(32) : before);
+          expect(statSync(join(dataDir, "page-token")).mode & 0o777).toBe(0o600);
+
+          fake.reply({ text: "Seconda risposta." });
+          await sendText(page, "Due");
+          await expect(page.locator("#log > .msg").nth(3).locator(".txt")).toHaveText("Seconda risposta.");
+          expect(asks).toEqual(stale ? [200, 401, 200] : [200, 200]);
+          expect(tokenFetches).toBe(stale ? 1 : 0);
+        } finally {
+          await v.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    );
+  }
+
+  test("the current token is readable by the Vuvur's own pages only", async ({ page, vuvur }) => {
+    const get = (headers: Record<string, string>) => fetch(`${vuvur.origin}/page-token`, { headers });
+    const own = await get({ "sec-fetch-site": "same-origin" });
+    expect(own.status).toBe(200);
+    expect(await own.json()).toEqual({ token: vuvur.vuvur.token });
+    expect(own.headers.get("access-control-allow-origin")).toBeNull();
+    expect(own.headers.get("cross-origin-resource-policy")).toBe("same-origin");
+    expect(own.headers.get("cache-control")).toBe("no-store");
+    const refused: Record<string, string>[] = [
+      {},
+      { "sec-fetch-site": "cross-site" },
+      { "sec-fetch-site": "same-site" },
+      { "sec-fetch-site": "same-origin", origin: "https://evil.example" },
+    ];
+    for (const headers of refused) {
+      const res = await get(headers);
+      expect(res.status, JSON.stringify(headers)).toBe(403);
+      expect(JSON.stringify(await res.json())).not.toContain(vuvur.vuvur.token);
+    }
+    // a page of another site cannot read it (the browser says so itself)
+    const other = vuvur.origin.replace("127.0.0.1", "localhost");
+    await page.route(`${other}/elsewhere`, (r) => r.fulfill({ contentType: "text/html", body: "<p>x</p>" }));
+    await page.goto(`${other}/elsewhere`);
+    const read = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          (r) => r.text(),
+          (e: Error) => `failed: ${e.name}`,
+        ),
+      `${vuvur.origin}/page-token`,
+    );
+    expect(read).not.toContain(vuvur.vuvur.token);
   });
 });
