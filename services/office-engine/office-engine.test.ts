@@ -124,6 +124,18 @@ describe("computer office engine", () => {
     expect(e.office.engine.office.state.board).toHaveLength(0);
   });
 
+  it("refuses members of the wrong type and stores nothing", async () => {
+    const e = await engine();
+    for (const body of [{ testo: { a: 1 } }, { testo: 42 }, { testo: "ciao", a: { x: 1 } }]) {
+      const res = await e.post("/api/messaggio", body);
+      expect(res.status, JSON.stringify(body)).toBe(400);
+    }
+    const task = await e.post("/api/compito", { agente: "SOCIAL", testo: ["x"] });
+    expect(task.status).toBe(400);
+    expect(e.office.engine.office.state.board).toHaveLength(0);
+    expect(e.office.engine.office.state.inbox.SOCIAL).toBeUndefined();
+  });
+
   it("serves the plan file of its data folder", async () => {
     const e = await engine();
     expect(await e.api("/api/piano")).toMatchObject({ status: 404, body: { error: "not found" } });

@@ -1,6 +1,7 @@
 // What the Vuvur accepts as an app's credentials: the app's own fields only, each value checked
 // for its kind before it is stored (ids and tokens end up in addresses and headers of requests).
 import { type FieldSpec, fieldSpecs, MAKE_ZONES, SMTP_SECURITY } from "../../src/hub/catalog.ts";
+import { own } from "../../src/shared/own.ts";
 import type { Credentials } from "./credentials.ts";
 import { fieldName, hubText } from "./hub-texts.ts";
 
@@ -75,7 +76,7 @@ export function decideSave(appId: string, given: Record<string, string>, lang: u
       if (field.required) return { kind: "refuse", error: hubText("v_missing", lang, { field: label }) };
       continue;
     }
-    const check = CHECKS[`${appId}.${field.f}`];
+    const check = own(CHECKS, `${appId}.${field.f}`);
     const clean = v.length <= MAX_VALUE && !hasControl(v);
     if (!clean || (check && !check(v)))
       return { kind: "refuse", error: hubText("v_bad_field", lang, { field: label }) };

@@ -3,6 +3,7 @@
 // Outcomes are fixed texts: nothing the service or the transport says is passed on, so a secret
 // can never travel back in an error text.
 import nodemailer from "nodemailer";
+import { own } from "../../src/shared/own.ts";
 import type { Credentials } from "./credentials.ts";
 import { hubText } from "./hub-texts.ts";
 
@@ -149,7 +150,7 @@ const TESTERS: Record<string, Tester> = { make, airtable, cloudflare, telegram, 
 
 /** Runs the test of a priority app; a service that cannot be reached gives `v_unreachable`. */
 export async function runTest(appId: string, c: Credentials, s: ConnSettings, lang: unknown): Promise<TestOutcome> {
-  const tester = TESTERS[appId];
+  const tester = own(TESTERS, appId);
   if (!tester) return fail("v_no_test", lang, 0);
   try {
     return await tester(c, s, lang);

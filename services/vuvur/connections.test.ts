@@ -178,6 +178,21 @@ describe("saving", () => {
     expect((await save("a".repeat(41), { api_key: "k" })).status).toBe(400);
   });
 
+  it.each(["constructor", "__proto__", "tostring", "hasownproperty"])(
+    "an app id named like an inherited member (%s) is an ordinary custom app",
+    async (id) => {
+      expect(await save(id, { api_key: "chiave-abcdef-123" })).toEqual({
+        status: 200,
+        json: { ok: true, configured: true },
+      });
+      expect(await configured(id)).toBe(true);
+      const { json } = await call("/connections/status");
+      expect(Object.keys(json.apps as object)).toContain(id);
+      expect((await test(id)).status).toBe(400); // not a priority app: no test, and no 500
+      expect(await save(id, { api_key: "" })).toEqual({ status: 200, json: { ok: true, configured: false } });
+    },
+  );
+
   it("a test of an unreachable service says so", async () => {
     const v = await startTestVuvur(null, { VUVUR_CLOUDFLARE_URL: "http://127.0.0.1:9", VUVUR_CONN_TIMEOUT_MS: "2000" });
     try {

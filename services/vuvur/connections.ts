@@ -63,9 +63,9 @@ export function connectionsFeature(ctx: VuvurContext): Route[] {
 
   return [
     get("/connections/status", () => {
-      const apps: Record<string, { configured: boolean }> = {};
+      // own members even for ids such as "__proto__" (a plain assignment would set the prototype)
       const ids = new Set([...APPS.map((a) => a.id), ...store.list()]);
-      for (const id of ids) apps[id] = { configured: isComplete(id, store.get(id)) };
+      const apps = Object.fromEntries([...ids].map((id) => [id, { configured: isComplete(id, store.get(id)) }]));
       return Response.json({ apps }, { headers: { "cache-control": "no-store" } });
     }),
     post("/connections/config", async (req) => {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { own } from "../../src/shared/own.ts";
 import { fill } from "../../src/shared/texts.ts";
 
 type Tables = Record<string, Record<string, string>>;
@@ -25,7 +26,8 @@ export function localeTable(table: string): Tables {
 /** A text the Vuvur says to the user, in `lang`, else English, else Italian; "{name}" filled in. */
 export function vuvurText(lang: string | undefined, key: string, repl?: Record<string, string | number>): string {
   const t = localeTable("vuvur");
-  const text = (lang ? t[lang]?.[key] : undefined) ?? t.en?.[key] ?? t.it?.[key] ?? key;
+  const mine = lang ? own(t, lang) : undefined;
+  const text = (mine && own(mine, key)) ?? own(t.en ?? {}, key) ?? own(t.it ?? {}, key) ?? key;
   return fill(text, repl);
 }
 

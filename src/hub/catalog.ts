@@ -1,5 +1,6 @@
 // The connections hub's catalog: outside apps, the priority apps and the shape of their credential
 // fields. Pure data, no DOM: the hub pages build cards from it and the Vuvur validates saves with it.
+import { own } from "../shared/own.ts";
 
 /** One outside app of the hub. */
 export interface AppEntry {
@@ -131,7 +132,7 @@ export const GENERIC_FIELD: FieldSpec = { f: "api_key", type: "password", label:
 
 /** The field list of an app id (catalog or custom). */
 export function fieldSpecs(appId: string): readonly FieldSpec[] {
-  return FIELD_SPECS[appId] ?? [GENERIC_FIELD];
+  return own(FIELD_SPECS, appId) ?? [GENERIC_FIELD];
 }
 
 /** True for the five priority apps. */

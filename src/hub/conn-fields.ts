@@ -1,4 +1,6 @@
 // CONN_FIELDS: the credential fields of each app as the cards show them, with their 46-text labels.
+
+import { own } from "../shared/own.ts";
 import { FIELD_SPECS, type FieldSpec, GENERIC_FIELD } from "./catalog.ts";
 import { _CONN_T, FIELD_LABELS } from "./hub-tables.ts";
 
@@ -29,5 +31,5 @@ export const CONN_FIELDS: Record<string, ConnField[]> = Object.fromEntries(
 
 /** The fields of an app: its own list, or the one generic key field. */
 export function fieldsOf(appId: string): ConnField[] {
-  return CONN_FIELDS[appId] ?? [withLabel(GENERIC_FIELD)];
+  return own(CONN_FIELDS, appId) ?? [withLabel(GENERIC_FIELD)];
 }

@@ -1,4 +1,5 @@
 import { isLangCode, LANGS } from "./langs.ts";
+import { own } from "./own.ts";
 
 /** The language part of a tag: the text before its first "-" or "_". */
 export function langPart(tag: string): string {
@@ -56,7 +57,7 @@ export function ruleC(preferred: string | null | undefined, list: readonly strin
   const candidates = [preferred, ...(list ?? [])].filter((c): c is string => typeof c === "string" && c !== "");
   for (const c of candidates) {
     const low = c.toLowerCase().replace(/_/g, "-");
-    const mapped = RULE_C_MAP[low] ?? langPart(low);
+    const mapped = own(RULE_C_MAP, low) ?? langPart(low);
     if (isLangCode(mapped)) return mapped;
   }
   return "en";

@@ -23,7 +23,10 @@ describe("fitForSave", () => {
 
   it("keeps the whole save under the body limit, cutting the longest entries first", () => {
     // 60 answers of 200,000 three-byte characters: 36 MB as they are
-    const entries = Array.from({ length: 60 }, (_, i) => ({ role: "a" as const, text: `${i}`.padEnd(ENTRY_MAX, "語") }));
+    const entries = Array.from({ length: 60 }, (_, i) => ({
+      role: "a" as const,
+      text: `${i}`.padEnd(ENTRY_MAX, "語"),
+    }));
     entries[0] = { role: "a", text: "short" };
     const out = fitForSave(entries, M);
     expect(bytes({ title: "t", messages: out })).toBeLessThanOrEqual(SAVE_BYTES_MAX);

@@ -42,6 +42,12 @@ describe("office API: paths, methods and statuses", () => {
     ["POST", "/api/config", "{non json", 400, { errore: "configurazione non valida" }],
     ["POST", "/api/config", { agents: { x: {} }, departments: {} }, 400, { errore: "nome agente non valido: x" }],
     ["PUT", "/api/messaggio", { testo: "ciao" }, 200, { ok: true }],
+    // members of the wrong type are refused, never stored as "[object Object]" or "42"
+    ["POST", "/api/messaggio", { testo: { a: 1 } }, 400, { error: "testo deve essere un testo" }],
+    ["POST", "/api/messaggio", { testo: "ciao", a: ["all"] }, 400, { error: "a deve essere un testo" }],
+    ["POST", "/api/messaggio", { testo: "ciao", da: 7 }, 400, { error: "da deve essere un testo" }],
+    ["POST", "/api/esegui", { agente: "SOCIAL", testo: 42 }, 400, { errore: "testo deve essere un testo" }],
+    ["POST", "/api/compito", { agente: ["SOCIAL"], testo: "x" }, 400, { errore: "agente deve essere un testo" }],
   ];
   for (const [method, path, body, status, expected] of table) {
     it(`${method} ${path} ${typeof body === "string" ? body : JSON.stringify(body ?? "")} → ${status}`, async () => {

@@ -24,7 +24,21 @@ export function answer(status: number, body: unknown): Response {
 }
 
 const notFound = (): Response => answer(404, { error: "not found" });
-const text = (v: unknown): string => (typeof v === "string" ? v : v === undefined || v === null ? "" : String(v));
+
+/** The text members of a request body, or the name of the first one that is present but not text. */
+function texts<K extends string>(body: Record<string, unknown>, names: readonly K[]): Record<K, string> | { wrong: K } {
+  const out = {} as Record<K, string>;
+  for (const name of names) {
+    const v = Object.hasOwn(body, name) ? body[name] : undefined;
+    if (v === undefined || v === null) out[name] = "";
+    else if (typeof v === "string") out[name] = v;
+    else return { wrong: name };
+  }
+  return out;
+}
+
+/** The answer to a member of the wrong type: never stored as "[object Object]" or "42". */
+const wrongType = (name: string, key: "error" | "errore") => answer(400, { [key]: `${name} deve essere un testo` });
 
 /** Parses a body text as a JSON object; anything else is an empty object. */
 export function bodyObject(raw: string | null | undefined): Record<string, unknown> {
@@ -55,18 +69,20 @@ export async function readRequest(input: RequestInfo | URL, init?: RequestInit):
   return { path: bare.split(/[?#]/)[0]!, method, body: bodyObject(raw) };
 }
 
-/** The agent key and task text of a run or a queued task, or null when either is missing. */
-function agentAndText(office: Office, body: Record<string, unknown>): { agent: string; task: string } | null {
-  const agent = text(body.agente).trim();
-  const task = text(body.testo).trim();
-  if (!agent || !task || !Object.hasOwn(office.state.cfg.agents, agent)) return null;
+/** The agent key and task text of a run or a queued task; a refusal when either is missing or not text. */
+function agentAndText(office: Office, body: Record<string, unknown>): { agent: string; task: string } | Response {
+  const t = texts(body, ["agente", "testo"] as const);
+  if ("wrong" in t) return wrongType(t.wrong, "errore");
+  const agent = t.agente.trim();
+  const task = t.testo.trim();
+  if (!agent || !task || !Object.hasOwn(office.state.cfg.agents, agent)) return answer(400, { errore: MISSING });
   return { agent, task };
 }
 
 /** Runs a task on an agent at once and answers with its answer (no handoff is read). */
 async function directRun(office: Office, body: Record<string, unknown>): Promise<Response> {
   const job = agentAndText(office, body);
-  if (!job) return answer(400, { errore: MISSING });
+  if (job instanceof Response) return job;
   office.busy = { agent: job.agent, since: clockTime(office.now()) };
   logEvent(office, job.agent, `Risponde subito: ${job.task.slice(0, 100)}`, "start");
   try {
@@ -84,16 +100,18 @@ async function directRun(office: Office, body: Record<string, unknown>): Promise
 
 function queued(office: Office, body: Record<string, unknown>): Response {
   const job = agentAndText(office, body);
-  if (!job) return answer(400, { errore: MISSING });
+  if (job instanceof Response) return job;
   queueTask(office, job.agent, { task: job.task.slice(0, TASK_MAX), chain: 0, from: "owner" });
   logEvent(office, job.agent, "Nuovo compito dal pannello", "inbox");
   return answer(200, { ok: true });
 }
 
 function message(office: Office, body: Record<string, unknown>): Response {
-  const msg = text(body.testo).trim();
+  const t = texts(body, ["testo", "da", "a"] as const);
+  if ("wrong" in t) return wrongType(t.wrong, "error");
+  const msg = t.testo.trim();
   if (!msg) return answer(400, { error: "empty message" });
-  const id = postBoard(office, text(body.da).trim() || "utente", text(body.a).trim() || "all", msg, "message");
+  const id = postBoard(office, t.da.trim() || "utente", t.a.trim() || "all", msg, "message");
   return answer(200, { ok: true, id });
 }
 
