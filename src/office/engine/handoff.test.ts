@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { FC_RUNS } from "../../../tests/fixtures/fc-runs.ts";
 import { type Handoff, parseHandoff } from "./handoff.ts";
 
 describe("parseHandoff", () => {
@@ -43,5 +45,74 @@ describe("parseHandoff", () => {
 
   it("a broken first marker does not hide a later good one", () => {
     expect(parseHandoff("PASSA A: SEO ora\nPASSA A: SOCIAL\nCOMPITO: post")?.target).toBe("SOCIAL");
+  });
+});
+
+describe("parseHandoff over generated answers", () => {
+  const key = fc.stringMatching(/^[A-Z0-9_]{1,12}$/);
+  // answer text before the handoff: anything without a marker in it
+  const prose = fc.string({ maxLength: 60 }).filter((t) => !/PASSA A:|HAND OFF TO:/.test(t));
+  const task = fc.string({ minLength: 1, maxLength: 60 }).filter((t) => /^\S/.test(t));
+  const handoff = fc.record({
+    before: prose,
+    marker: fc.constantFrom("PASSA A:", "HAND OFF TO:"),
+    taskMarker: fc.constantFrom("COMPITO:", "TASK:"),
+    key,
+    task,
+    afterKey: fc.constantFrom("", " ", "\t ", "  "),
+    nl: fc.constantFrom("\n", "\r\n"),
+    gap: fc.constantFrom("", "\n", "\n\n   ", "\t"),
+    lead: fc.constantFrom(" ", "", "\n  "),
+  });
+  const write = (h: {
+    before: string;
+    marker: string;
+    taskMarker: string;
+    key: string;
+    task: string;
+    afterKey: string;
+    nl: string;
+    gap: string;
+    lead: string;
+  }) => `${h.before}\n${h.marker}${h.lead}${h.key}${h.afterKey}${h.nl}${h.gap}${h.taskMarker} ${h.task}`;
+
+  it("reads back the target and the task it was written with", () => {
+    fc.assert(
+      fc.property(handoff, (h) => {
+        expect(parseHandoff(write(h))).toEqual({ target: h.key, task: h.task.trim() });
+      }),
+      { numRuns: FC_RUNS },
+    );
+  });
+
+  it("finds nothing when the markers are not in capitals", () => {
+    fc.assert(
+      fc.property(handoff, (h) => {
+        const lower = { ...h, marker: h.marker.toLowerCase(), taskMarker: h.taskMarker.toLowerCase() };
+        expect(parseHandoff(write(lower))).toBeNull();
+      }),
+      { numRuns: FC_RUNS },
+    );
+  });
+
+  it("on any text gives null or a target of capitals, digits and _ with a trimmed, non-empty task", () => {
+    const noisy = fc.oneof(
+      fc.string({ maxLength: 200 }),
+      fc
+        .array(fc.constantFrom("PASSA A:", "HAND OFF TO:", "COMPITO:", "TASK:", "SEO", " ", "\n", "\r\n", "x", "\t"), {
+          maxLength: 30,
+        })
+        .map((parts) => parts.join("")),
+    );
+    fc.assert(
+      fc.property(noisy, (text) => {
+        const h = parseHandoff(text);
+        if (h === null) return;
+        expect(h.target).toMatch(/^[A-Z0-9_]+$/);
+        expect(h.task).toBe(h.task.trim());
+        expect(h.task).not.toBe("");
+      }),
+      { numRuns: FC_RUNS },
+    );
   });
 });

@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { FC_RUNS } from "../../../tests/fixtures/fc-runs.ts";
 import { officeKit, smallOffice } from "../../../tests/fixtures/office-kit.ts";
 import { parseWhen, runRoutines, type Schedule } from "./routines.ts";
 import type { Routine } from "./types.ts";
@@ -168,5 +170,89 @@ describe("firing", () => {
     expect(view[1]).toMatchObject({ id: "r1", agent: "SEO", title: "Controllo", enabled: true });
     expect(view[1]!.last).toBe(new Date(at(9, 8, 30)).toLocaleString().slice(0, 17));
     expect(view[2]).toMatchObject({ id: "r2", title: "", last: "" });
+  });
+});
+
+describe("parseWhen over generated texts", () => {
+  const DAYS: [string, number][] = [
+    ["lun", 0],
+    ["mon", 0],
+    ["mar", 1],
+    ["tue", 1],
+    ["mer", 2],
+    ["wed", 2],
+    ["gio", 3],
+    ["thu", 3],
+    ["ven", 4],
+    ["fri", 4],
+    ["sab", 5],
+    ["sat", 5],
+    ["dom", 6],
+    ["sun", 6],
+  ];
+  // words that are neither day words, nor times, nor intervals
+  const filler = fc.constantFrom("giorno", "alle", "please", "lunedì", "monday", "marzo", "dopo", "—");
+  const recase = (t: string, upper: boolean[]) =>
+    [...t].map((c, i) => (upper[i % upper.length] ? c.toUpperCase() : c)).join("");
+  const sep = fc.constantFrom(" ", ", ", ",", " e ", "; ");
+
+  it("reads the day words and the first time it was written with (09:00 without one)", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            fc.constantFrom(...DAYS).map(([w, d]) => ({ w, d })),
+            filler.map((w) => ({ w, d: -1 })),
+          ),
+          { maxLength: 6 },
+        ),
+        fc.option(fc.tuple(fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }))),
+        fc.array(sep, { minLength: 1 }),
+        fc.array(fc.boolean(), { minLength: 1 }),
+        (words, time, seps, upper) => {
+          const parts = words.map((x) => x.w);
+          const at = time ? `${time[0]}:${String(time[1]).padStart(2, "0")}` : null;
+          if (at) parts.splice(parts.length >> 1, 0, at, "08:15"); // a second time never counts
+          const text = recase(parts.map((p, i) => (i ? seps[i % seps.length] : "") + p).join(""), upper);
+          const days = [...new Set(words.filter((x) => x.d >= 0).map((x) => x.d))].sort((a, b) => a - b);
+          expect(parseWhen(text)).toEqual({ days, hour: time ? time[0] : 9, minute: time ? time[1] : 0 });
+        },
+      ),
+      { numRuns: FC_RUNS },
+    );
+  });
+
+  it("an interval wins over days and times, the English form first", () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: 999 }),
+        fc.nat({ max: 999 }),
+        fc.constantFrom("every N h", "every Nh", "every N hours", "EVERY N H"),
+        fc.constantFrom("ogni N ore", "ogni N ora", "Ogni Nore"),
+        fc.boolean(),
+        (n, m, en, it_) => {
+          const english = en.replace("N", String(n));
+          const italian = it_.replace("N", String(m));
+          expect(parseWhen(`lun 10:00 ${italian} mar ${english}`)).toEqual({ every: n });
+          expect(parseWhen(`gio ${italian} 07:45`)).toEqual({ every: m });
+        },
+      ),
+      { numRuns: FC_RUNS },
+    );
+  });
+
+  it("reads anything at all without failing, always as a schedule", () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.anything()), (when) => {
+        const s = parseWhen(when);
+        if ("every" in s) expect(Number.isInteger(s.every) && s.every >= 0).toBe(true);
+        else {
+          expect(s.days).toEqual([...new Set(s.days)].sort((a, b) => a - b));
+          expect(s.days.every((d) => d >= 0 && d <= 6)).toBe(true);
+          expect(s.hour >= 0 && s.hour <= 99 && s.minute >= 0 && s.minute <= 99).toBe(true);
+        }
+      }),
+      { numRuns: FC_RUNS },
+    );
   });
 });
