@@ -229,7 +229,6 @@ describe("parseWhen over generated texts", () => {
         fc.nat({ max: 999 }),
         fc.constantFrom("every N h", "every Nh", "every N hours", "EVERY N H"),
         fc.constantFrom("ogni N ore", "ogni N ora", "Ogni Nore"),
-        fc.boolean(),
         (n, m, en, it_) => {
           const english = en.replace("N", String(n));
           const italian = it_.replace("N", String(m));
