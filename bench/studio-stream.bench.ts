@@ -57,14 +57,21 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-function time(fn: () => number, want: number): number {
-  const out: number[] = [];
+/** Medians of the two, timed in turns so that both see the same machine state. */
+function timeBoth(a: () => number, b: () => number, want: number): [number, number] {
+  const ta: number[] = [];
+  const tb: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    if (fn() !== want) throw new Error("wrong event count");
-    out.push(performance.now() - t0);
+    for (const [fn, out] of [
+      [a, ta],
+      [b, tb],
+    ] as const) {
+      const t0 = performance.now();
+      if (fn() !== want) throw new Error("wrong event count");
+      out.push(performance.now() - t0);
+    }
   }
-  return median(out);
+  return [median(ta), median(tb)];
 }
 
 for (const s of STREAMS) {
@@ -73,8 +80,11 @@ for (const s of STREAMS) {
     const parts = chunks(s.bytes, size);
     reader(parts); // warm up both
     parser(parts);
-    const p = time(() => parser(parts), s.events);
-    const r = time(() => reader(parts), s.events);
+    const [r, p] = timeBoth(
+      () => reader(parts),
+      () => parser(parts),
+      s.events,
+    );
     console.log(
       `  chunks of ${String(size).padStart(5)} B: reader ${r.toFixed(1)} ms, eventsource-parser ${p.toFixed(1)} ms, ratio ×${(r / p).toFixed(2)}`,
     );
