@@ -1,11 +1,13 @@
 // Browser-test fixtures: a fake model provider and the real Vuvur pointed at it, both on loopback
-// at free ports, with the pages built by the global setup.
+// at free ports, with the pages built by the global setup; every test runs behind the network
+// guard of net-guard.ts, and the Vuvur's outside addresses point at this machine.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { test as base } from "@playwright/test";
 import { startVuvur } from "../../services/vuvur/main.ts";
 import { type FakeProvider, startFakeProvider } from "../fixtures/fake-provider.ts";
+import { VUVUR_OUTSIDE_ENV } from "../fixtures/outside-env.ts";
+import { test as base } from "./net-guard.ts";
 
 /** The built pages the Vuvur serves in tests. */
 export const WEBUI_DIR = resolve(process.env.VYR_DIST || resolve(import.meta.dirname, "../../dist/webui"));
@@ -20,6 +22,7 @@ export async function startTestVuvur(
   const dataDir = mkdtempSync(join(tmpdir(), "vuvur-test-"));
   const s = await startVuvur({
     ...process.env,
+    ...VUVUR_OUTSIDE_ENV,
     VUVUR_PORT: "0",
     VUVUR_DATA_DIR: dataDir,
     VUVUR_WEBUI_DIR: WEBUI_DIR,
@@ -53,4 +56,4 @@ export const test = base.extend<{ fake: FakeProvider; vuvur: RunningVuvur }>({
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect } from "./net-guard.ts";

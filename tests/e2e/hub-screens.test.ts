@@ -60,8 +60,13 @@ test.describe("cameras screen", () => {
   test("adds cameras from the form: address to /capture, empty name to CAM, empty source to the default", async ({
     page,
     fake,
+    netGuard,
   }) => {
-    const v = await startTestVuvur(fake, { VUVUR_CAMERA_DEFAULT_URL: "https://cams.example/default.jpg" });
+    // the camera on the home network and the default source are both served by a camera on loopback
+    const cam = await startFakeCamera();
+    netGuard.route("http://192.168.1.20", cam.origin);
+    netGuard.route("https://cams.example", cam.origin);
+    const v = await startTestVuvur(fake, { VUVUR_CAMERA_DEFAULT_URL: "https://cams.example/default/capture" });
     try {
       const posted: unknown[] = [];
       page.on("request", (r) => {
@@ -76,7 +81,7 @@ test.describe("cameras screen", () => {
       await expect(page.locator(".cam-empty")).toHaveText("Nessuna camera per questo dispositivo.");
       await expect(page.locator(".vis-empty")).toBeVisible();
       await expect(page.locator(".cam-f-device")).toHaveValue("3.5");
-      await expect(page.locator(".cam-f-src")).toHaveValue("https://cams.example/default.jpg");
+      await expect(page.locator(".cam-f-src")).toHaveValue("https://cams.example/default/capture");
       expect(listed).toContain("3.5");
 
       await page.locator(".cam-f-ip").fill("192.168.1.20");
@@ -92,11 +97,16 @@ test.describe("cameras screen", () => {
       await expect(page.locator(".cam-row")).toHaveCount(2);
       expect(posted).toEqual([
         { device: "3.5", name: "CAM", url: "http://192.168.1.20/capture" },
-        { device: "3.5", name: "Cucina", url: "https://cams.example/default.jpg" },
+        { device: "3.5", name: "Cucina", url: "https://cams.example/default/capture" },
       ]);
       await expect(page.locator(".cam-row").nth(1).locator(".cam-name")).toHaveText("Cucina");
+      // both snapshots reached the stand-in camera, never the addresses themselves
+      await expect.poll(() => cam.hits.some((h) => h.startsWith("/capture?t="))).toBe(true);
+      await expect.poll(() => cam.hits.some((h) => h.startsWith("/default/capture?t="))).toBe(true);
+      await expect(page.locator('.vis-card[data-i="1"] .vis-dot')).toHaveClass(/on/);
     } finally {
       await v.close();
+      await cam.close();
     }
   });
 

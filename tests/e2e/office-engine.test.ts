@@ -5,6 +5,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startOfficeEngine } from "../../services/office-engine/main.ts";
+import { OFFICE_OUTSIDE_ENV } from "../fixtures/outside-env.ts";
 import { expect, type RunningVuvur, test } from "./harness.ts";
 
 async function openOffice(page: Page, vuvur: RunningVuvur) {
@@ -29,6 +30,7 @@ const api = (page: Page, path: string, body?: unknown) =>
 async function computerEngine(vuvur: RunningVuvur) {
   const dataDir = join(vuvur.dataDir, "office-engine");
   const s = await startOfficeEngine({
+    ...OFFICE_OUTSIDE_ENV,
     OFFICE_ENGINE_PORT: "0",
     OFFICE_ENGINE_DATA_DIR: dataDir,
     OFFICE_ENGINE_VUVUR_ORIGIN: vuvur.origin,
