@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { Said } from "./texts.ts";
 
 /**
  * Splits the recogniser setting into a program and its arguments. The setting is either a JSON
@@ -48,6 +49,14 @@ export function parseCommand(setting: string | undefined): string[] | null {
 // page tags whose primary subtag speech models spell differently
 const MODEL_LANG: Record<string, string> = { nb: "no", fil: "tl" };
 
+/** The page language a tag comes from ("it-IT" -> "it", "pt-BR" -> "pt-BR", "nb-NO" -> "no"), for the Vuvur's texts. */
+export function pageLang(tag: string | null): string | undefined {
+  const t = (tag ?? "").trim();
+  if (t === "pt-BR" || t === "zh-TW") return t;
+  const primary = t.split(/[-_]/)[0]!.toLowerCase();
+  return primary === "nb" ? "no" : primary || undefined;
+}
+
 /** The language word for the recogniser: the tag's primary subtag ("it-IT" -> "it"), else "auto". */
 export function recogniserLang(tag: string | null): string {
   const primary = (tag ?? "").split(/[-_]/)[0]!.toLowerCase();
@@ -79,6 +88,13 @@ export function cleanTranscript(stdout: string): string {
     .trim();
 }
 
+/** A failure of the recogniser program, kept as a text so that it is said in the caller's language. */
+export class RecogniserFailed extends Error {
+  constructor(readonly said: Said) {
+    super(said.in("en"));
+  }
+}
+
 /** Runs the recogniser without a shell and gives back its cleaned standard output. */
 export function runRecogniser(argv: readonly string[], timeoutMs: number): Promise<string> {
   const [program, ...args] = argv;
@@ -90,9 +106,13 @@ export function runRecogniser(argv: readonly string[], timeoutMs: number): Promi
       (err, stdout) => {
         if (err) {
           const e = err as NodeJS.ErrnoException & { killed?: boolean };
-          if (e.code === "ENOENT") reject(new Error(`programma non trovato (${program})`));
-          else if (e.killed) reject(new Error(`nessuna risposta entro ${Math.round(timeoutMs / 1000)} s`));
-          else reject(new Error(`è terminato con il codice ${String(e.code ?? "?")}`));
+          const said =
+            e.code === "ENOENT"
+              ? new Said("voice_no_program", { program: program! })
+              : e.killed
+                ? new Said("voice_timeout", { s: Math.round(timeoutMs / 1000) })
+                : new Said("voice_exit", { code: String(e.code ?? "?") });
+          reject(new RecogniserFailed(said));
           return;
         }
         resolve(cleanTranscript(stdout));

@@ -48,13 +48,17 @@ describe("POST /voice", () => {
 
   const failures: [string, Record<string, string>, RegExp][] = [
     ["no recogniser set", {}, /VUVUR_STT_COMMAND/],
-    ["a recogniser that fails", { VUVUR_STT_COMMAND: stt("--fail") }, /non è riuscito: è terminato con il codice 3/],
+    ["a recogniser that fails", { VUVUR_STT_COMMAND: stt("--fail") }, /si è fermato con il codice 3\.$/],
     [
       "a program that does not exist",
       { VUVUR_STT_COMMAND: "/nonexistent/whisper-cli -f {wav}" },
-      /programma non trovato/,
+      /non trovato \(\/nonexistent\/whisper-cli\)/,
     ],
-    ["a setting that is not a list", { VUVUR_STT_COMMAND: '["whisper-cli", 3]' }, /non valida/],
+    [
+      "a setting that is not a list",
+      { VUVUR_STT_COMMAND: '["whisper-cli", 3]' },
+      /VUVUR_STT_COMMAND non è utilizzabile/,
+    ],
     ["a recogniser that hears nothing", { VUVUR_STT_COMMAND: stt("--text", "[BLANK_AUDIO]") }, /^vuoto$/],
   ];
   for (const [name, env, error] of failures) {
@@ -67,6 +71,21 @@ describe("POST /voice", () => {
       expect(j.error).toMatch(error);
     });
   }
+
+  it("says the reason in the language of X-Lang, in English when the tag names no language of the Vuvur", async () => {
+    const v = await vuvurWith({});
+    const cases: Record<string, string> = {
+      "de-DE": "Auf diesem Computer ist keine Spracherkennung eingerichtet",
+      "pt-BR": "Nenhum reconhecedor de voz está configurado",
+      "nb-NO": "Ingen talegjenkjenning er satt opp",
+      "": "No speech recogniser is configured on this computer",
+      "xx-YY": "No speech recogniser is configured on this computer",
+    };
+    for (const [tag, start] of Object.entries(cases)) {
+      const res = await v.call("/voice", pcm(8000), { ...PAGE_HEADERS, "x-lang": tag });
+      expect(((await res.json()) as { error: string }).error, tag).toMatch(new RegExp(`^${start}.*VUVUR_STT_COMMAND`));
+    }
+  });
 
   it("refuses audio it cannot read and calls without the page token", async () => {
     const v = await vuvurWith({ VUVUR_STT_COMMAND: stt() });

@@ -5,15 +5,12 @@ import { HttpError, readBytes } from "../common/body.ts";
 import type { Route } from "../common/router.ts";
 import { post } from "../common/router.ts";
 import type { VuvurContext } from "./context.ts";
-import { commandFor, parseCommand, recogniserLang, runRecogniser } from "./recogniser.ts";
+import { commandFor, pageLang, parseCommand, RecogniserFailed, recogniserLang, runRecogniser } from "./recogniser.ts";
+import { vuvurText } from "./texts.ts";
 import { wavFile } from "./wav.ts";
 
 // a minute of 16-bit mono even at 48 kHz; the page sends at most 25 s at 16 kHz
 const MAX_BYTES = 6 * 1024 * 1024;
-
-const NOT_SET =
-  "Nessun riconoscitore vocale configurato su questo computer: imposta VUVUR_STT_COMMAND " +
-  "(per esempio il programma da riga di comando di whisper.cpp con il suo file di modello).";
 
 function header(req: Request, name: string, fallback: number): number {
   const raw = req.headers.get(name);
@@ -26,7 +23,8 @@ function header(req: Request, name: string, fallback: number): number {
 /**
  * POST /voice: raw 16-bit little-endian mono samples (X-Rate, X-Bits, X-Channels, X-Lang) become a
  * WAV file that the recogniser command of VUVUR_STT_COMMAND reads; its standard output is `heard`.
- * Without a recogniser, or when it fails, `heard` is empty and `error` says why.
+ * Without a recogniser, or when it fails, `heard` is empty and `error` says why, in the language of
+ * X-Lang; "vuoto" when it heard nothing.
  */
 export function voiceFeature(ctx: VuvurContext): Route[] {
   let words: string[] | null = null;
@@ -49,9 +47,9 @@ export function voiceFeature(ctx: VuvurContext): Route[] {
       }
       const pcm = await readBytes(req, MAX_BYTES);
       if (pcm.byteLength < 2 || pcm.byteLength % 2) return Response.json({ heard: "", error: "vuoto" });
-      if (badSetting)
-        return Response.json({ heard: "", error: `Impostazione VUVUR_STT_COMMAND non valida: ${badSetting}.` });
-      if (!words) return Response.json({ heard: "", error: NOT_SET });
+      const lang = pageLang(req.headers.get("x-lang"));
+      if (badSetting) return Response.json({ heard: "", error: vuvurText(lang, "voice_bad_setting") });
+      if (!words) return Response.json({ heard: "", error: vuvurText(lang, "voice_unset") });
 
       const dir = await mkdtemp(join(tmpdir(), "vuvur-voice-"));
       try {
@@ -62,7 +60,8 @@ export function voiceFeature(ctx: VuvurContext): Route[] {
       } catch (err) {
         const reason = (err as Error).message;
         ctx.log.warn("speech recogniser failed", { reason });
-        return Response.json({ heard: "", error: `Il riconoscitore vocale non è riuscito: ${reason}.` });
+        const error = err instanceof RecogniserFailed ? err.said.in(lang) : vuvurText(lang, "voice_failed", { reason });
+        return Response.json({ heard: "", error });
       } finally {
         await rm(dir, { recursive: true, force: true });
       }

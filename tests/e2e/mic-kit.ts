@@ -27,12 +27,15 @@ export function micPlaying(speechS: number, silenceS: number) {
   };
 }
 
-/** The Vuvur with a recogniser that answers what it received ("lang=… rate=… samples=…"), or other fixture arguments. */
-export const test = base.extend<{ vuvur: RunningVuvur; sttArgs: string[] }>({
+/**
+ * The Vuvur with a recogniser that answers what it received ("lang=… rate=… samples=…"), or other
+ * fixture arguments; `sttArgs: null` gives a Vuvur with no recogniser configured.
+ */
+export const test = base.extend<{ vuvur: RunningVuvur; sttArgs: string[] | null }>({
   sttArgs: [["--report", "--lang", "{lang}", "{wav}"], { option: true }],
   vuvur: async ({ fake, sttArgs }, use) => {
     const v = await startTestVuvur(fake, {
-      VUVUR_STT_COMMAND: JSON.stringify([process.execPath, FAKE_STT, ...sttArgs]),
+      VUVUR_STT_COMMAND: sttArgs ? JSON.stringify([process.execPath, FAKE_STT, ...sttArgs]) : "",
     });
     await use(v);
     await v.close();

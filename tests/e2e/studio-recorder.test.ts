@@ -1,6 +1,7 @@
 // The studio's local recorder end to end in Chromium: a fake microphone plays 3 s of speech and then
 // silence; the page records with its own stop rules, resamples to 16 kHz and posts to the real Vuvur.
 import type { Page, Request } from "@playwright/test";
+import vuvurIt from "../../src/locales/it/vuvur.json" with { type: "json" };
 import { deviceRate, expect, micPlaying, test } from "./mic-kit.ts";
 import { bubbles, openStudio } from "./studio-helpers.ts";
 
@@ -94,7 +95,7 @@ test.describe("failure reasons", () => {
     setup?: (page: Page) => Promise<unknown>;
     /** the microphone itself fails, so a second press fails again at once */
     failsAgain?: boolean;
-    stt?: string[];
+    stt?: string[] | null;
     twice?: boolean;
   }[] = [
     {
@@ -135,10 +136,17 @@ test.describe("failure reasons", () => {
       stt: ["--text", ""],
     },
     {
+      // the Vuvur's own reason, in the page's language, instead of "not understood"
       name: "a recogniser that fails",
-      reason: "Il riconoscitore vocale non è riuscito",
-      bubble: "Non ho capito. Tocca il microfono e riprova.",
+      reason: "Il riconoscitore vocale si è fermato con il codice 3.",
+      bubble: vuvurIt.voice_exit.replace("{code}", "3"),
       stt: ["--fail"],
+    },
+    {
+      name: "no recogniser configured",
+      reason: "Nessun riconoscitore vocale configurato",
+      bubble: vuvurIt.voice_unset,
+      stt: null,
     },
     {
       name: "an unreachable Vuvur",
@@ -149,7 +157,7 @@ test.describe("failure reasons", () => {
   ];
   for (const c of cases) {
     test.describe(c.name, () => {
-      if (c.stt) test.use({ sttArgs: c.stt });
+      if (c.stt !== undefined) test.use({ sttArgs: c.stt });
       test(`reports "${c.reason}" and shows its notice`, async ({ page, vuvur }) => {
         await c.setup?.(page);
         await openStudio(page, vuvur.origin);

@@ -93,13 +93,26 @@ function onVoiceResult(text: unknown): void {
   else clearIdleStatus();
 }
 
+/**
+ * The notice for a failed utterance. Reasons are short codes ("nomic", "mic", "silenzio", "vuoto",
+ * "rete", or a phone recognizer's own), except the sentence the Vuvur writes when it could not
+ * recognise at all (no recogniser set, the recogniser failed): that one is shown as it is, since it
+ * says what to do; "not understood" is only for the codes.
+ */
+function voiceNotice(reason: unknown): string {
+  if (reason === "nomic") return T("voiceNoMic");
+  if (reason === "mic") return T("voiceMicDenied");
+  const text = typeof reason === "string" ? reason.trim() : "";
+  return /\s/.test(text) ? text : T("voiceNo");
+}
+
 /** A failed utterance: its reason says which notice the user gets. */
 function onVoiceError(reason: unknown): void {
   setListening(false);
   clearIdleStatus();
   micLook(false);
   setVoiceLevel(0);
-  say(T(reason === "nomic" ? "voiceNoMic" : reason === "mic" ? "voiceMicDenied" : "voiceNo"), "sys");
+  say(voiceNotice(reason), "sys");
 }
 
 function startPlatform(r: PlatformRecognizer): void {
