@@ -12,7 +12,7 @@ import { FEATURES } from "./features.ts";
 import { deviceMemory } from "./memory.ts";
 import { loadOrMakeToken, pageTokenRoute } from "./page-token.ts";
 import { pageServer } from "./pages.ts";
-import { engineDownloadBase, setupPull, setupStatus } from "./setup-status.ts";
+import { engineDownloadBase, engineDownloadPage, setupPull, setupStatus } from "./setup-status.ts";
 import { subbrainAsk, subbrainList } from "./subbrain.ts";
 
 /** The Vuvur: its handler, the token its pages carry, and its database. */
@@ -35,6 +35,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const pages = pageServer(config.webuiDir, token, config.engineOrigin);
   const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
   const engineDl = engineDownloadBase(env);
+  const enginePage = engineDownloadPage(engineDl, config.model);
 
   const ownOrigins = () => [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   const routes = [
@@ -48,7 +49,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
       "/conversations/save",
       json((req) => convs.save(req)),
     ),
-    get("/setup-status", async () => Response.json(await setupStatus(config.model, engineDl))),
+    get("/setup-status", async () => Response.json(await setupStatus(config.model, engineDl, enginePage))),
     post("/setup/pull", json(pullWithoutBody(setupPull(model)))),
     ...FEATURES.flatMap((feature) => feature(context)).map((r) => ({ ...r, handler: json(r.handler) })),
   ];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
 import type { ModelConfig } from "./config.ts";
-import { engineDownloadBase, setupStatus } from "./setup-status.ts";
+import { engineDownloadBase, engineDownloadPage, OLLAMA_DOWNLOAD_PAGE, setupStatus } from "./setup-status.ts";
 
 describe("engine download address setting", () => {
   const cases: Record<string, string> = {
@@ -16,6 +16,15 @@ describe("engine download address setting", () => {
     it(JSON.stringify(raw), () => expect(engineDownloadBase({ VUVUR_ENGINE_DL_URL: raw })).toBe(want));
   }
   it("unset gives none", () => expect(engineDownloadBase({})).toBe(""));
+});
+
+describe("engine download page", () => {
+  it("Ollama's download page only with no installer server and Ollama as the model server", () => {
+    expect(OLLAMA_DOWNLOAD_PAGE).toBe("https://ollama.com/download");
+    expect(engineDownloadPage("", { api: "ollama" })).toBe(OLLAMA_DOWNLOAD_PAGE);
+    expect(engineDownloadPage("https://dl.example.test/vyr", { api: "ollama" })).toBe("");
+    expect(engineDownloadPage("", { api: "openai" })).toBe("");
+  });
 });
 
 describe("setup status from the model server", () => {

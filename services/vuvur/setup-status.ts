@@ -13,7 +13,8 @@ export function requiredModels(cfg: ModelConfig): string[] {
 
 /**
  * The root address of the server that hosts the engine installers (VUVUR_ENGINE_DL_URL), without a
- * trailing slash; empty when unset or not an http(s) address, and the setup page then offers no link.
+ * trailing slash; empty when unset or not an http(s) address (the setup page then links the engine's
+ * download page instead, see `engineDownloadPage`).
  */
 export function engineDownloadBase(env: NodeJS.ProcessEnv = process.env): string {
   const raw = (env.VUVUR_ENGINE_DL_URL ?? "").trim();
@@ -27,11 +28,23 @@ export function engineDownloadBase(env: NodeJS.ProcessEnv = process.env): string
   }
 }
 
+/** The official download page of the default model server, Ollama. */
+export const OLLAMA_DOWNLOAD_PAGE = "https://ollama.com/download";
+
+/**
+ * The page the setup page links when no installer server is set: Ollama's download page while the
+ * Vuvur talks to Ollama (a new user's case); none beside an installer server or another model server.
+ */
+export function engineDownloadPage(engineDl: string, cfg: Pick<ModelConfig, "api">): string {
+  return engineDl === "" && cfg.api === "ollama" ? OLLAMA_DOWNLOAD_PAGE : "";
+}
+
 /**
  * GET /setup-status for the computer kind: the model runner, the missing models, image analysis, the
- * platform, and `engine_dl`, the root address of the engine installers (empty when none is set).
+ * platform, `engine_dl`, the root address of the engine installers (empty when none is set), and
+ * `engine_page`, the download page linked instead when there is none.
  */
-export async function setupStatus(cfg: ModelConfig, engineDl = "") {
+export async function setupStatus(cfg: ModelConfig, engineDl = "", enginePage = "") {
   let offered: string[] | null = null;
   try {
     offered = await listModels(cfg);
@@ -48,6 +61,7 @@ export async function setupStatus(cfg: ModelConfig, engineDl = "") {
     pillow: cfg.visionModel !== "" && ollamaUp && !missing.includes(cfg.visionModel),
     platform: platformName(),
     engine_dl: engineDl,
+    engine_page: enginePage,
     all_ready: ollamaUp && missing.length === 0,
   };
 }

@@ -24,3 +24,14 @@ export function engineLink(platform: unknown, links: Record<string, string>): st
   const key = typeof platform === "string" && platform in INSTALLERS ? platform : "linux";
   return links[key] ?? null;
 }
+
+/** The engine's download page as a link, where there are no installers: none on Android or for no http(s) address. */
+export function enginePage(platform: unknown, page: unknown): string | null {
+  if (platform === "android" || typeof page !== "string") return null;
+  try {
+    const u = new URL(page);
+    return u.protocol === "https:" || u.protocol === "http:" ? u.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { engineLink, OLLAMA_DL } from "./downloads.ts";
+import { engineLink, enginePage, OLLAMA_DL } from "./downloads.ts";
 import { engineState, lowRam, percentOf } from "./engine-state.ts";
 
 describe("engine states by the beginning of engine_status", () => {
@@ -67,4 +67,19 @@ describe("engine download links", () => {
     for (const bad of ["", "javascript:alert(1)", "not a url", "file:///etc", 7]) expect(OLLAMA_DL(bad)).toEqual({});
     expect(engineLink("mac", {})).toBeNull();
   });
+});
+
+describe("engine download page, where there are no installers", () => {
+  const cases: [unknown, unknown, string | null][] = [
+    ["linux", "https://ollama.com/download", "https://ollama.com/download"],
+    ["mac", "https://ollama.com/download", "https://ollama.com/download"],
+    [undefined, "https://ollama.com/download", "https://ollama.com/download"],
+    ["android", "https://ollama.com/download", null],
+    ["linux", "", null],
+    ["linux", undefined, null],
+    ["linux", "javascript:alert(1)", null],
+  ];
+  for (const [platform, page, want] of cases) {
+    it(`${String(platform)} ${String(page)}`, () => expect(enginePage(platform, page)).toBe(want));
+  }
 });

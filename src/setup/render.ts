@@ -1,6 +1,6 @@
 import { engineDownloadLink, mobileDataButton, note, openAppLink, pullButton } from "./actions.ts";
 import { setRow, setSubBar } from "./checklist.ts";
-import { engineLink, OLLAMA_DL } from "./downloads.ts";
+import { engineLink, enginePage, OLLAMA_DL } from "./downloads.ts";
 import { type EngineState, engineState, lowRam, percentOf } from "./engine-state.ts";
 import type { SetupStatus, Variant } from "./status.ts";
 
@@ -124,7 +124,7 @@ export function renderComputer(v: SetupView, s: SetupStatus): void {
   const parts: HTMLElement[] = [];
   if (!engine) {
     parts.push(note(T("engine_note")));
-    const href = engineLink(s.platform, OLLAMA_DL(s.engine_dl));
+    const href = engineLink(s.platform, OLLAMA_DL(s.engine_dl)) ?? enginePage(s.platform, s.engine_page);
     if (href) parts.push(engineDownloadLink(T, href));
   } else if (!models) {
     parts.push(pullButton(T, v.pullStatus, v.pull, () => v.checkIn(800)));

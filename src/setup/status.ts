@@ -19,6 +19,8 @@ export interface SetupStatus {
   platform?: string;
   /** computer kind: root address of the engine installers; empty or missing when none is configured */
   engine_dl?: string;
+  /** computer kind: a download page of the engine, linked when there is no installer root */
+  engine_page?: string;
 }
 
 /** Which setup page runs: the phone page `setup-check-mobile` or the computer page `setup-check-web`. */

@@ -52,6 +52,22 @@ test.describe("setup-check-web with the real Vuvur", () => {
     }
   });
 
+  test("no model server and no installer server: the link goes to Ollama's download page", async ({ page }) => {
+    const v = await startTestVuvur(null, { VUVUR_ENGINE_DL_URL: "" });
+    try {
+      await preset(page);
+      await page.goto(`${v.origin}/setup-check-web`);
+      await expect(page.locator("#row-engine .badge")).toHaveText(t.st_ko!);
+      // the address is only checked, never opened
+      const link = page.locator("#dlEngine");
+      await expect(link).toHaveAttribute("href", "https://ollama.com/download");
+      await expect(link).toHaveAttribute("target", "_blank");
+      await expect(link).toHaveText(t.dl_engine!);
+    } finally {
+      await v.close();
+    }
+  });
+
   test("the Vuvur gone: the page says so, keeps its last rows and keeps trying", async ({ page, fake }) => {
     const v = await startTestVuvur(fake);
     fake.setModels([]);
