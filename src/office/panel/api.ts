@@ -1,0 +1,84 @@
+// The panel's client of the office API. Every request goes through the page's `fetch`, looked up at
+// each call, so the engine's takeover of /api/ and engine mode decide who answers.
+import type { ErrorAnswer, MessageBody, StatusRecord, TaskBody } from "../engine/wire.ts";
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The outcome of a request: the answer's body when OK, else the failure's message (`message` ends in
+ * the status code when the answer names none; `short` says just "errore" then).
+ */
+export type Outcome<T> = { ok: true; body: T } | { ok: false; message: string; short: string };
+
+export interface OfficeApi {
+  /** the live status; null on any failure, a non-OK answer or an answer without `agenti` */
+  stato(): Promise<StatusRecord | null>;
+  /** runs a task on an agent now; the answer text, else the failure */
+  esegui(agente: string, testo: string): Promise<Outcome<string>>;
+  /** queues a task in the agent's inbox */
+  compito(agente: string, testo: string): Promise<Outcome<true>>;
+  messaggio(body: MessageBody): Promise<Outcome<{ id: string }>>;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A body that cannot be read counts as an empty record. */
+async function bodyOf(res: Response): Promise<Record<string, unknown>> {
+  try {
+    const v: unknown = await res.json();
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+
+/** The message of an error answer: `errore`, else `error`, else "errore" (and the status code, when given). */
+export function errorMessage(body: ErrorAnswer | Record<string, unknown>, status?: number): string {
+  return text(body.errore) || text(body.error) || (status === undefined ? "errore" : `errore ${status}`);
+}
+
+const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err)) || "errore";
+
+export function officeApi(http: Fetch = (input, init) => window.fetch(input, init)): OfficeApi {
+  const post = async (path: string, body: TaskBody | MessageBody) => {
+    try {
+      const res = await http(path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      const data = await bodyOf(res);
+      return res.ok
+        ? ({ ok: true, body: data } as const)
+        : ({ ok: false, message: errorMessage(data, res.status), short: errorMessage(data) } as const);
+    } catch (err) {
+      return { ok: false, message: failureText(err), short: failureText(err) } as const;
+    }
+  };
+  return {
+    async stato() {
+      try {
+        const res = await http("/api/stato", { cache: "no-store" });
+        if (!res.ok) return null;
+        const data = await bodyOf(res);
+        return isRecord(data.agenti) ? (data as unknown as StatusRecord) : null;
+      } catch {
+        return null;
+      }
+    },
+    async esegui(agente, testo) {
+      const r = await post("/api/esegui", { agente, testo });
+      return r.ok ? { ok: true, body: text(r.body.risposta) || text(r.body.answer) } : r;
+    },
+    async compito(agente, testo) {
+      const r = await post("/api/compito", { agente, testo });
+      return r.ok ? { ok: true, body: true } : r;
+    },
+    async messaggio(body) {
+      const r = await post("/api/messaggio", body);
+      return r.ok ? { ok: true, body: { id: text(r.body.id) } } : r;
+    },
+  };
+}
