@@ -131,8 +131,8 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
         box.queue.disabled = false;
       });
       own.listen(box.solo, "click", () => boxes.toggleSolo(key));
-      let set = copies.get(key);
-      if (!set) copies.set(key, (set = new Set()));
+      const set = copies.get(key) ?? new Set<BoxCopy>();
+      copies.set(key, set);
       set.add(box);
       box.solo.setAttribute("aria-pressed", String(key === soloKey));
       box.live();

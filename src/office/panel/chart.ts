@@ -30,7 +30,10 @@ export function drawChart(canvas: HTMLCanvasElement, series: readonly number[], 
   ctx.fillStyle = colour || "#888";
   ctx.lineWidth = 1.5;
   ctx.beginPath();
-  pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  for (const [i, [x, y]] of pts.entries()) {
+    if (i) ctx.lineTo(x, y);
+    else ctx.moveTo(x, y);
+  }
   ctx.stroke();
   ctx.lineTo(CHART_W, CHART_H);
   ctx.lineTo(0, CHART_H);

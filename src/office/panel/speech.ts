@@ -120,9 +120,11 @@ export function installPhoneRecognizer(win: Window = window): boolean {
 export function speak(text: string, win: Window = window): void {
   try {
     const synth = win.speechSynthesis;
-    if (!synth || typeof win.SpeechSynthesisUtterance !== "function") return;
+    const Utterance = (win as unknown as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
+      .SpeechSynthesisUtterance;
+    if (!synth || typeof Utterance !== "function") return;
     synth.cancel();
-    const u = new win.SpeechSynthesisUtterance(text.slice(0, 1200));
+    const u = new Utterance(text.slice(0, 1200));
     u.lang = speechLang();
     synth.speak(u);
   } catch {
