@@ -1,0 +1,53 @@
+// Starts the office panel over the page data and the office API: relabelling, the screens, the
+// conversation, then the status poll (at once and every 4 s).
+import "./panel.css";
+import { disposables, type Remover } from "../../shared/disposables.ts";
+import { $ } from "../../shared/dom.ts";
+import { local } from "../../shared/storage.ts";
+import { officeApi } from "./api.ts";
+import { createBoxes } from "./boxes.ts";
+import { pageClock } from "./clock.ts";
+import { publicOffice } from "./model.ts";
+import { phoneAdaptations } from "./phone.ts";
+import { createStore, type PanelStore } from "./store.ts";
+import { tr } from "./tr.ts";
+import { mountAgents } from "./views/agents.ts";
+import { mountChat } from "./views/chat.ts";
+import { mountDialog } from "./views/dialog.ts";
+import { mountEcosystem } from "./views/ecosystem.ts";
+import { mountShell, mountViewSwitch } from "./views/shell.ts";
+
+export interface Panel {
+  store: PanelStore;
+  apri(key: string): void;
+  vai(view: string): void;
+  dispose: Remover;
+}
+
+export function startPanel(win: Window = window): Panel {
+  const d = disposables();
+  const phone = phoneAdaptations(win.document);
+  if (phone) d.add(phone);
+  if (!win.DATI || !win.CFG) throw new Error("the office page data is missing");
+  const model = publicOffice(win.DATI, win.CFG);
+  const api = officeApi();
+  const store = createStore({ model, api, clock: pageClock, tr });
+  d.add(mountShell($("#zk-top"), store, api, pageClock));
+  const views = mountViewSwitch($("#zk-nav"));
+  d.add(views.dispose);
+  const boxes = createBoxes(store, api);
+  d.add(() => boxes.dispose());
+  d.add(mountAgents($("#v-agenti"), store, api, boxes));
+  const dialog = mountDialog(win.document.body, store, api, boxes);
+  d.add(dialog.dispose);
+  d.add(mountEcosystem($("#v-ecosistema"), store, api));
+  d.add(mountChat($("#v-vuvur"), { store, api, boxes, storage: local }));
+  d.add(
+    store.subscribe((c) => {
+      if (c.live && store.state.LIVE) win.document.body.classList.add("live");
+    }),
+  );
+  d.add(store.start());
+  views.vai("vuvur");
+  return { store, apri: dialog.apri, vai: views.vai, dispose: () => d.dispose() };
+}
