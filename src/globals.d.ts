@@ -4,6 +4,7 @@ import type { HubGlobals } from "./hub/connections-apps.ts";
 import type { OfficePanelCfg, OfficePanelData } from "./office/defaults/panel-types.ts";
 import type { StatusRecord } from "./office/engine/status.ts";
 import type { PageData, ScanResult } from "./office/engine/types.ts";
+import type { Panel } from "./office/panel/panel.ts";
 
 /** hub pages and screens: the hub script's globals (catalog, tables, operations) */
 type HubWindow = Partial<HubGlobals>;
@@ -36,5 +37,7 @@ declare global {
       rescan(): Promise<ScanResult>;
       reset(): void;
     };
+    /** office page: the panel's shared operations */
+    ZK_PANEL?: Panel;
   }
 }

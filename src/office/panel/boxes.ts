@@ -104,7 +104,8 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
       addMsg(key, "ag-m", "In ascolto: parla pure, rispondo a voce e qui per scritto.");
     },
     copy(key, opts) {
-      const box = buildBox(store, key, opts);
+      const open = opts.inDialog ? undefined : (k: string) => boxes.opener?.apri(k);
+      const box = buildBox(store, key, { ...opts, open });
       const own = disposables();
       own.listen(box.ask, "click", () => {
         const text = box.input.value.trim();

@@ -17,10 +17,15 @@ import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountShell, mountViewSwitch } from "./views/shell.ts";
 
+/** The panel's shared operations, also offered to the page's other scripts as `ZK_PANEL`. */
 export interface Panel {
   store: PanelStore;
   apri(key: string): void;
   vai(view: string): void;
+  toggleSolo(key: string): void;
+  addMsg(key: string, kind: string, text: string): void;
+  aggiornaLive(): Promise<void>;
+  scrivi(key: string, text: string): void;
   dispose: Remover;
 }
 
@@ -49,5 +54,16 @@ export function startPanel(win: Window = window): Panel {
   );
   d.add(store.start());
   views.vai("vuvur");
-  return { store, apri: dialog.apri, vai: views.vai, dispose: () => d.dispose() };
+  const panel: Panel = {
+    store,
+    apri: dialog.apri,
+    vai: views.vai,
+    toggleSolo: boxes.toggleSolo,
+    addMsg: boxes.addMsg,
+    aggiornaLive: store.aggiornaLive,
+    scrivi: store.scrivi,
+    dispose: () => d.dispose(),
+  };
+  win.ZK_PANEL = panel;
+  return panel;
 }

@@ -1,6 +1,7 @@
 // Voice for the panel: the platform's speech recognizer (or, inside the phone app, one that works
 // through the native bridge), and reading answers aloud.
 import { androidVoice, type VoiceCallbacks } from "../../shared/speech-bridge.ts";
+import { langTag } from "../../studio/voice/lang-tags.ts";
 
 interface ResultEvent {
   resultIndex: number;
@@ -28,8 +29,8 @@ const recognizerClass = (win: Window): RecognizerClass | null =>
   (win as unknown as SpeechGlobals).webkitSpeechRecognition ??
   null;
 
-/** The page language code for speech, "it-IT" when the page has none. */
-export const speechLang = (): string => document.documentElement.lang || "it-IT";
+/** The speech tag of the page language, "it-IT" when the page has none. */
+export const speechLang = (): string => langTag(document.documentElement.lang || "it");
 
 /**
  * A recognizer in the page language, continuous, final results only; null without any recognizer.

@@ -26,7 +26,11 @@ export interface BoxCopy {
   live(): void;
 }
 
-export function buildBox(store: PanelStore, key: string, opts: { inDialog: boolean }): BoxCopy {
+export function buildBox(
+  store: PanelStore,
+  key: string,
+  opts: { inDialog: boolean; open?: (key: string) => void },
+): BoxCopy {
   const a = store.DATI[key]!;
   const colour = col(store, a.reparto);
   const pill = a.in_uso
@@ -34,6 +38,8 @@ export function buildBox(store: PanelStore, key: string, opts: { inDialog: boole
     : a.futuro
       ? h("span.zk-pill.future", {}, h("span.zk-dot.idle", { "aria-hidden": "true" }), "fase futura")
       : h("span.zk-pill", {}, `${tr("livello")} ${a.livello}`);
+  const openButton = h("button.zk-open", { type: "button", "aria-haspopup": "dialog" }, a.nome);
+  if (opts.open) openButton.addEventListener("click", () => opts.open?.(key));
   const lines = (items: readonly string[]) => h("ul", {}, ...items.map((t) => h("li", {}, t)));
   const serie = store.state.serie[key] ?? [];
   const charts = (a.metriche ?? []).slice(0, 3).map((m, i) => {
@@ -59,7 +65,7 @@ export function buildBox(store: PanelStore, key: string, opts: { inDialog: boole
   const el = h(
     "article.zk-box.vyr-card",
     { "data-agent": key, "aria-label": a.nome },
-    h("header.zk-box-head", {}, h("h3", {}, a.nome), pill),
+    h("header.zk-box-head", {}, h("h3", {}, opts.open ? openButton : a.nome), pill),
     h("p.zk-role", {}, a.ruolo),
     lines(a.compiti ?? []),
     h(

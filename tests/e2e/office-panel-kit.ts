@@ -1,0 +1,77 @@
+// Helpers for browser tests of the office panel: opening the office (optionally with the page's
+// clock held, so a test decides when polls run), a recorded stand-in for the platform's speech
+// recognizer, and the fake provider answering per agent.
+import type { Page } from "@playwright/test";
+import type { Received } from "../fixtures/fake-provider.ts";
+import { expect, type RunningVuvur } from "./harness.ts";
+
+export interface OpenOptions {
+  lang?: string;
+  /** hold the page clock: only the first poll runs until the test moves time on */
+  heldClock?: boolean;
+}
+
+/** Opens the office page and waits until the panel is live. */
+export async function openOffice(page: Page, vuvur: RunningVuvur, opts: OpenOptions = {}) {
+  if (opts.heldClock) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+  await page.goto(`${vuvur.origin}/ufficio-agenti${opts.lang ? `?lang=${opts.lang}` : ""}`);
+  await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
+  await expect(page.locator("body")).toHaveClass(/\blive\b/);
+}
+
+/** The agent key a chat request to the fake provider was made for (from the engine's system prompt). */
+export function agentOf(req: Received): string {
+  const messages = (req.body as { messages?: { content: string }[] }).messages ?? [];
+  const m = /You are ([A-Z0-9_]+),/.exec(messages.map((x) => x.content).join("\n"));
+  return m ? m[1]! : "";
+}
+
+/** The last message the agent was given in a chat request. */
+export const taskOf = (req: Received): string =>
+  ((req.body as { messages?: { content: string }[] }).messages ?? []).at(-1)?.content ?? "";
+
+/** Installs a recorded platform speech recognizer in every document of the page. */
+export async function recordedRecognizer(page: Page) {
+  await page.addInitScript(() => {
+    type Rec = {
+      lang: string;
+      onresult: ((e: unknown) => void) | null;
+      onend: (() => void) | null;
+      onerror: ((e: unknown) => void) | null;
+    };
+    const w = window as unknown as Record<string, unknown> & { __rec: { log: string[]; live: Rec | null } };
+    w.__rec = { log: [], live: null };
+    class FakeRecognizer {
+      lang = "";
+      continuous = false;
+      interimResults = true;
+      onresult: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      start() {
+        w.__rec.log.push(`start ${this.lang}`);
+        w.__rec.live = this;
+      }
+      stop() {
+        w.__rec.log.push("stop");
+        if (w.__rec.live === this) w.__rec.live = null;
+        queueMicrotask(() => this.onend?.());
+      }
+    }
+    w.SpeechRecognition = FakeRecognizer;
+    w.webkitSpeechRecognition = FakeRecognizer;
+  });
+  return {
+    log: () => page.evaluate(() => (window as unknown as { __rec: { log: string[] } }).__rec.log),
+    /** a final result on the recognizer listening now */
+    say: (text: string) =>
+      page.evaluate((t) => {
+        const r = (window as unknown as { __rec: { live: { onresult?: (e: unknown) => void } | null } }).__rec.live;
+        const alt = Object.assign([{ transcript: t, confidence: 0.9 }], { isFinal: true });
+        r?.onresult?.({ resultIndex: 0, results: [alt] });
+      }, text),
+  };
+}
