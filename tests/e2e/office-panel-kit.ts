@@ -29,9 +29,9 @@ export function agentOf(req: Received): string {
   return m ? m[1]! : "";
 }
 
-/** The last message the agent was given in a chat request. */
-export const taskOf = (req: Received): string =>
-  ((req.body as { messages?: { content: string }[] }).messages ?? []).at(-1)?.content ?? "";
+/** Everything the agent was given in a chat request (the Vuvur gets instructions and task as one text). */
+export const askedOf = (req: Received): string =>
+  ((req.body as { messages?: { content: string }[] }).messages ?? []).map((m) => m.content).join("\n");
 
 /** Installs a recorded platform speech recognizer in every document of the page. */
 export async function recordedRecognizer(page: Page) {
