@@ -7,6 +7,8 @@ import type { Boxes } from "../boxes.ts";
 import { col } from "../model.ts";
 import type { PanelStore } from "../store.ts";
 
+const FOCUSABLE = "button:not([disabled]), textarea, input, select, a[href], [tabindex]:not([tabindex='-1'])";
+
 export interface AgentDialog {
   apri(key: string): void;
   chiudi(): void;
@@ -43,6 +45,21 @@ export function mountDialog(root: HTMLElement, store: PanelStore, _api: OfficeAp
     chiudi();
   });
   d.listen(close, "click", chiudi);
+  // Tab and Shift+Tab wrap around inside the dialog instead of leaving the page
+  d.listen(dialog, "keydown", (e) => {
+    if (e.key !== "Tab") return;
+    const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null);
+    const first = items[0];
+    const last = items.at(-1);
+    if (!first || !last) return;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  });
   d.listen(dialog, "click", (e) => {
     if (e.target === dialog) chiudi();
   });

@@ -1,0 +1,93 @@
+// The office panel for people: usable from the keyboard, free of serious accessibility faults in
+// Italian, English and Arabic, and photographed at phone and desktop size into
+// test-results/office-screenshots/ (VYR_SHOTS overrides) for a person to look at.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness.ts";
+import { openOffice } from "./office-panel-kit.ts";
+
+const OUT = resolve(process.env.VYR_SHOTS || "test-results/office-screenshots");
+const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } };
+
+/** Presses Tab until the element matching `target` has the focus (at most `max` times). */
+async function tabTo(page: Page, target: string, max = 80) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((t) => document.activeElement?.matches(t) ?? false, target)) return;
+  }
+  throw new Error(`no focus reached ${target}`);
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? `${el.tagName.toLowerCase()}:${el.textContent?.trim().slice(0, 30) ?? ""}` : "";
+  });
+
+test("the chat, the views, the boxes and the dialog work without a pointer", async ({ page, vuvur, fake }) => {
+  fake.reply({ text: "Fatto da tastiera." });
+  await openOffice(page, vuvur);
+  await tabTo(page, "#zkChatInput");
+  await page.keyboard.type("Ciao ufficio");
+  await page.keyboard.press("Control+Enter");
+  await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText(/Fatto da tastiera\.$/);
+  await expect(page.locator("#zkChatInput")).toHaveValue("");
+
+  await page.locator("#zkChatInput").focus();
+  await tabTo(page, '#zk-nav [aria-controls="v-agenti"]');
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#v-agenti")).toBeVisible();
+  await tabTo(page, '[data-agent="SOCIAL"] .zk-open');
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "Dettaglio agente" });
+  await expect(dialog.getByRole("button", { name: "Chiudi" })).toBeFocused();
+  // the focus stays inside while the dialog is open
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("dialog"))).toBe(true);
+  }
+  await tabTo(page, "dialog textarea");
+  await page.keyboard.type("Un post per lunedì");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Fatto da tastiera\.$/);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  expect(await focused(page)).toBe("button:Social · calendario e post");
+});
+
+for (const lang of ["it", "en", "ar"]) {
+  test(`no serious accessibility fault, and screenshots, in ${lang}`, async ({ browser, vuvur, fake }) => {
+    mkdirSync(OUT, { recursive: true });
+    fake.reply({ text: "Ecco il piano: tre post e una newsletter.\nPASSA A: SOCIAL\nCOMPITO: i tre post" });
+    for (const [size, viewport] of Object.entries(SIZES)) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      try {
+        await openOffice(page, vuvur, { lang });
+        await page.locator("#zkChatInput").fill("Prepara la campagna di primavera");
+        await page.locator("#zkChatInput").press("Control+Enter");
+        await expect(page.locator("#zkChatLog .zk-msg.sub")).toHaveCount(2);
+        const shots: [string, () => Promise<void>][] = [
+          ["vuvur", async () => {}],
+          ["ecosistema", () => page.locator('#zk-nav [aria-controls="v-ecosistema"]').click()],
+          ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],
+          ["dialogo", () => page.locator('#v-agenti [data-agent="SOCIAL"] .zk-open').click()],
+        ];
+        for (const [name, show] of shots) {
+          await show();
+          const axe = await new AxeBuilder({ page }).analyze();
+          const bad = axe.violations
+            .filter((v) => v.impact === "serious" || v.impact === "critical")
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+          expect(bad, `${name} ${size}`).toEqual([]);
+          await page.screenshot({ path: `${OUT}/office-${name}-${size}-${lang}.png` });
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  });
+}
