@@ -72,7 +72,13 @@ for (const lang of ["it", "en", "ar"]) {
         await expect(page.locator("#zkChatLog .zk-msg.sub")).toHaveCount(2);
         const shots: [string, () => Promise<void>][] = [
           ["vuvur", async () => {}],
-          ["ecosistema", () => page.locator('#zk-nav [aria-controls="v-ecosistema"]').click()],
+          [
+            "ecosistema",
+            async () => {
+              await page.locator('#zk-nav [aria-controls="v-ecosistema"]').click();
+              await expect(page.locator("#zkLog li").first()).toBeVisible({ timeout: 10_000 });
+            },
+          ],
           ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],
           ["dialogo", () => page.locator('#v-agenti [data-agent="SOCIAL"] .zk-open').click()],
         ];

@@ -52,7 +52,7 @@ export function buildBox(
   const inbox = h("b", {}, "–");
   const delivered = h("b", {}, "–");
   const convo = h("div.zk-convo", { role: "log", "aria-label": `Conversazione con ${tr(a.nome)}` });
-  const last = h("p.zk-last", {}, "Nessuna consegna ancora.");
+  const last = h("p.zk-last", { dir: "auto" }, "Nessuna consegna ancora.");
   const input = h("textarea.zk-input", {
     rows: 3,
     "aria-label": `Scrivi a ${tr(a.nome)}`,
@@ -96,7 +96,12 @@ export function buildBox(
   const append = (kind: MsgKind, text: string) => {
     const who = kind.split(" ").includes("tu") ? "Tu" : a.nome;
     convo.append(
-      h(`div.zk-msg.${kind.split(" ").join(".")}` as "div", {}, h("b", {}, who), h("span.zk-msg-t", {}, text)),
+      h(
+        `div.zk-msg.${kind.split(" ").join(".")}` as "div",
+        {},
+        h("b", {}, who),
+        h("span.zk-msg-t", { dir: "auto" }, text),
+      ),
     );
     convo.scrollTop = convo.scrollHeight;
   };
@@ -117,7 +122,9 @@ export function buildBox(
     refresh() {
       const reg = store.state.reg[key] ?? [];
       register.replaceChildren(
-        ...(reg.length ? reg.map((t) => h("li", {}, t)) : [h("li.zk-muted", {}, "in attesa del primo evento")]),
+        ...(reg.length
+          ? reg.map((t) => h("li", { dir: "auto" }, t))
+          : [h("li.zk-muted", {}, "in attesa del primo evento")]),
       );
       for (const c of charts) {
         const s = store.state.serie[key]?.[c.i] ?? [];

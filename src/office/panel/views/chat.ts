@@ -79,7 +79,12 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
   );
 
   const line = ([who, kind, text]: Entry) => {
-    const el = h(`div.zk-msg.${kind.split(" ").join(".")}` as "div", {}, h("b", {}, who), h("span.zk-msg-t", {}, text));
+    const el = h(
+      `div.zk-msg.${kind.split(" ").join(".")}` as "div",
+      {},
+      h("b", {}, who),
+      h("span.zk-msg-t", { dir: "auto" }, text),
+    );
     log.append(el);
     log.scrollTop = log.scrollHeight;
     return el;

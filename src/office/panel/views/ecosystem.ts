@@ -46,7 +46,7 @@ export function mountEcosystem(root: HTMLElement, store: PanelStore, _api: Offic
   const lineOf = (l: LogLine) => {
     let li = lines.get(l);
     if (!li) {
-      li = h("li", {}, `${l.ora} `, h("b", {}, nameOf(store, l.agente)), " · ", l.testo);
+      li = h("li", { dir: "auto" }, `${l.ora} `, h("b", {}, nameOf(store, l.agente)), " · ", l.testo);
       li.style.borderInlineStartColor = Object.hasOwn(store.DATI, l.agente)
         ? col(store, store.DATI[l.agente]!.reparto)
         : "var(--vyr-line)";

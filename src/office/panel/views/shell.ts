@@ -42,9 +42,9 @@ export function mountShell(root: HTMLElement, store: PanelStore, _api: OfficeApi
     h(
       "div.zk-chips",
       {},
-      h("span.zk-chip.live-only#chipLive", { role: "status" }, liveDot, liveText),
-      h("span.zk-chip#chipAgenti", {}, `${store.ord.length} agenti · ${departments} reparti`),
-      h("span.zk-chip#chipVie", {}, `${Object.keys(store.VIA).length} vie`),
+      h("span.zk-chip.live-only#chipLive", { role: "status", dir: "auto" }, liveDot, liveText),
+      h("span.zk-chip#chipAgenti", { dir: "auto" }, `${store.ord.length} agenti · ${departments} reparti`),
+      h("span.zk-chip#chipVie", { dir: "auto" }, `${Object.keys(store.VIA).length} vie`),
     ),
   );
   const click = logoCounter(clock, () => window.dispatchEvent(new Event("zk-logo-10")));
