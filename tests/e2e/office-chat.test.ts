@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { agentOf, askedOf, openOffice } from "./office-panel-kit.ts";
+import { agentOf, askedOf, openOffice, recordedRecognizer } from "./office-panel-kit.ts";
 
 const ROUTING = "[CHAT CENTRALE] Richiesta dell’utente.";
 
@@ -159,5 +159,51 @@ test.describe("central chat", () => {
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(80);
     await expect(page.locator("#zkChatLog .zk-msg").first()).toHaveText("Tum20");
     await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText("Vuvurm99");
+  });
+
+  test("dictation sends each utterance and goes on until the microphone is pressed again", async ({
+    page,
+    vuvur,
+    fake,
+  }) => {
+    fake.reply({ text: "Ricevuto a voce." });
+    const rec = await recordedRecognizer(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __spoken: string[] };
+      w.__spoken = [];
+      speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void w.__spoken.push(`${u.lang} ${u.text}`);
+    });
+    await openOffice(page, vuvur);
+    const mic = page.getByRole("button", { name: "Microfono" });
+    await mic.click();
+    await expect(mic).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator(".zk-chat-status")).toHaveText("In ascolto.");
+    await rec.say("  prepara il riepilogo  ");
+    await expect(page.locator("#zkChatLog .zk-msg")).toHaveText([/^Tuprepara il riepilogo$/, /Ricevuto a voce\.$/]);
+    expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
+      "it-IT Ricevuto a voce.",
+    ]);
+    // the recognizer ending by itself is started again
+    await page.evaluate(() => (window as unknown as { __rec: { live: { onend(): void } } }).__rec.live.onend());
+    expect(await rec.log()).toEqual(["start it-IT", "start it-IT"]);
+    await mic.click();
+    await expect(mic).toHaveAttribute("aria-pressed", "false");
+    await page.waitForTimeout(50);
+    expect(await rec.log()).toEqual(["start it-IT", "start it-IT", "stop"]);
+  });
+
+  test("the note under the neuron stage stays closed once read, until its i brings it back", async ({
+    page,
+    vuvur,
+  }) => {
+    await openOffice(page, vuvur);
+    await page.getByRole("button", { name: "Chiudi la spiegazione" }).click();
+    const info = page.getByRole("button", { name: "Mostra la spiegazione dei neuroni" });
+    await expect(info).toBeFocused();
+    await page.reload();
+    await expect(page.locator(".zk-neuro-note")).toBeHidden();
+    await info.click();
+    await expect(page.locator(".zk-neuro-note")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("zk_neuro_letto"))).toBeNull();
   });
 });

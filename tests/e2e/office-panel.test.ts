@@ -125,6 +125,16 @@ test.describe("office panel", () => {
       ]);
       await expect(convo.locator(".att")).toHaveCount(0);
     }
+
+    const queue = dialog.getByRole("button", { name: "Metti in arrivo" });
+    await queue.click();
+    await expect(dialog.locator(".zk-box-status")).toHaveText("Scrivi prima il compito.");
+    await input.fill("Controlla le pagine lente");
+    await queue.click();
+    await expect(dialog.locator(".zk-box-status")).toHaveText(
+      "Messo in IN_ARRIVO: l'agente lo lavora entro pochi secondi.",
+    );
+    await expect(input).toHaveValue("");
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
     await expect(opener).toBeFocused();
@@ -190,6 +200,14 @@ test.describe("office panel", () => {
     await bridge.result("  scrivi un titolo  ");
     await expect(dialog.locator(".zk-convo .zk-msg.tu")).toHaveText(/scrivi un titolo$/);
     await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Risposta a voce\.$/);
+    // texts that only make sense on a computer are hidden, except in the chat
+    await page.evaluate(() => {
+      document.querySelector("#v-agenti")!.insertAdjacentHTML("afterbegin", '<p id="t1">Avvia Ollama sul computer</p>');
+      document.querySelector("#v-vuvur")!.insertAdjacentHTML("afterbegin", '<p id="t2">Avvia Ollama sul computer</p>');
+    });
+    await expect(page.locator("#t1")).toBeHidden();
+    await expect(page.locator("#t2")).toBeAttached();
+    expect(await page.locator("#t2").evaluate((el) => (el as HTMLElement).hidden)).toBe(false);
     await bridge.error("nomic");
     await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Microfono: audio-capture$/);
     await page.keyboard.press("Escape");
