@@ -138,16 +138,11 @@ test.describe("office engine in the page", () => {
       localStorage.setItem("zk_pub_keys_v1", JSON.stringify({ engine_url: "http://127.0.0.1:9" }));
     });
     await page.reload();
-    await page.evaluate(() => {
-      const chip = document.createElement("span");
-      chip.id = "chipAgenti";
-      chip.textContent = "19 agenti";
-      document.body.append(chip);
-      window.dispatchEvent(new Event("zk-logo-10"));
-    });
+    // the panel's agents chip shows the notice
+    await page.evaluate(() => window.dispatchEvent(new Event("zk-logo-10")));
     const chip = page.locator("#chipAgenti");
     await expect(chip).toHaveText("Nessun ufficio acceso su questo computer");
-    await expect(chip).toHaveText("19 agenti", { timeout: 6000 });
+    await expect(chip).toHaveText("19 agenti · 5 reparti", { timeout: 6000 });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("zk_pub_keys_v1")!).engine_on)).toBeFalsy();
   });
 });
