@@ -10,8 +10,8 @@ import { type BoxCopy, buildBox } from "./views/box.ts";
 export interface Boxes {
   /** a new copy of the agent's box; its remover takes it out of the registry */
   copy(key: string, opts: { inDialog: boolean }): { box: BoxCopy; dispose: Remover };
-  /** appends a message to every copy of the agent's conversation */
-  addMsg(key: string, kind: string, text: string): void;
+  /** appends a message to every copy of the agent's conversation; `outside`: written by the user or an agent */
+  addMsg(key: string, kind: string, text: string, outside?: boolean): void;
   /** redraws the agent's register and charts wherever its box is shown */
   aggBox(key: string): void;
   /** asks the agent now (the box's "Chiedi ora"), the answer read aloud when `aloud` */
@@ -31,8 +31,8 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
   let soloKey = "";
   let soloRec: Listening | null = null;
 
-  const addMsg = (key: string, kind: string, text: string) => {
-    for (const b of all(key)) b.append(kind, text);
+  const addMsg = (key: string, kind: string, text: string, outside = false) => {
+    for (const b of all(key)) b.append(kind, text, outside);
   };
 
   const paintSolo = () => {
@@ -50,12 +50,12 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
   };
 
   const chiedi = async (key: string, text: string, aloud: boolean) => {
-    addMsg(key, "tu", text);
+    addMsg(key, "tu", text, true);
     addMsg(key, "ag-m att", "Sto pensando…");
     const r = await api.esegui(key, text);
     for (const b of all(key)) b.dropPlaceholders();
     if (r.ok) {
-      addMsg(key, "ag-m", r.body);
+      addMsg(key, "ag-m", r.body, true);
       if (aloud) speak(r.body);
     } else {
       addMsg(key, "ag-m", `Non riuscito: ${r.short}. Riprova.`);

@@ -14,6 +14,24 @@ export const HANDOFF_MAX = 3;
 export const ROUTING_PROMPT =
   "[CHAT CENTRALE] Richiesta dell’utente. Rispondi tu in breve; se il lavoro spetta ad altri agenti, per ognuno scrivi in fondo una riga «PASSA A: NOME_AGENTE» e sotto «COMPITO: ...» (al massimo 3).";
 
+export const GREETING_TEXT = "Ciao. Dimmi cosa deve fare l'ufficio: rispondo io o lo passo all'agente giusto.";
+export const OFF_TEXT = "L'ufficio è spento: accendilo (o inserisci le tue chiavi in «Cervelli e API») e riprova.";
+export const HANDED_TEXT = "Passo il lavoro agli agenti.";
+
+/**
+ * True for a message the panel itself wrote (in Italian, for the page translation); false for what
+ * the user or an agent wrote, which is shown exactly as written.
+ */
+export function panelMade(text: string): boolean {
+  return (
+    text === GREETING_TEXT ||
+    text === OFF_TEXT ||
+    text === HANDED_TEXT ||
+    text.startsWith("Non riuscito: ") ||
+    text.startsWith("Compito: ")
+  );
+}
+
 const isEntry = (v: unknown): v is Entry => Array.isArray(v) && v.length === 3 && v.every((x) => typeof x === "string");
 
 /** A list of entries, or null when the value is anything else. */
@@ -93,7 +111,7 @@ export function visibleAnswer(answer: string): string {
     at = b.end;
   }
   out = (out + answer.slice(at)).trim();
-  return out || "Passo il lavoro agli agenti.";
+  return out || HANDED_TEXT;
 }
 
 /** The hand-offs to run: agents of the table other than the one answering, the first 3. */

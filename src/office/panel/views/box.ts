@@ -17,7 +17,8 @@ export interface BoxCopy {
   queue: HTMLButtonElement;
   solo: HTMLButtonElement;
   status: HTMLElement;
-  append(kind: MsgKind, text: string): void;
+  /** `outside`: written by the user or an agent, shown exactly as written */
+  append(kind: MsgKind, text: string, outside?: boolean): void;
   /** removes every placeholder of this copy's conversation */
   dropPlaceholders(): void;
   /** register lines and charts */
@@ -52,7 +53,7 @@ export function buildBox(
   const inbox = h("b", {}, "–");
   const delivered = h("b", {}, "–");
   const convo = h("div.zk-convo", { role: "log", "aria-label": `Conversazione con ${tr(a.nome)}` });
-  const last = h("p.zk-last", { dir: "auto" }, "Nessuna consegna ancora.");
+  const last = h("p.zk-last", {}, "Nessuna consegna ancora.");
   const input = h("textarea.zk-input", {
     rows: 3,
     "aria-label": `Scrivi a ${tr(a.nome)}`,
@@ -93,14 +94,14 @@ export function buildBox(
   el.style.setProperty("--dept", colour);
   if (a.futuro && !opts.inDialog) el.classList.add("future");
 
-  const append = (kind: MsgKind, text: string) => {
+  const append = (kind: MsgKind, text: string, outside = false) => {
     const who = kind.split(" ").includes("tu") ? "Tu" : a.nome;
     convo.append(
       h(
         `div.zk-msg.${kind.split(" ").join(".")}` as "div",
         {},
         h("b", {}, who),
-        h("span.zk-msg-t", { dir: "auto" }, text),
+        h("span.zk-msg-t", { dir: "auto", translate: outside ? "no" : null }, text),
       ),
     );
     convo.scrollTop = convo.scrollHeight;
@@ -137,7 +138,14 @@ export function buildBox(
       if (!s) return;
       if (s.inArrivo !== null) inbox.textContent = String(s.inArrivo);
       if (s.consegnati !== null) delivered.textContent = String(s.consegnati);
-      if (s.ultima) last.textContent = `Ultima consegna: ${s.ultima}`;
+      if (s.ultima && last.dataset.answer !== s.ultima) {
+        last.dataset.answer = s.ultima;
+        last.replaceChildren(
+          h("span", {}, "Ultima consegna:"),
+          " ",
+          h("span", { dir: "auto", translate: "no" }, s.ultima),
+        );
+      }
     },
   };
 }

@@ -10,9 +10,12 @@ import {
   downloadName,
   type Entry,
   fromSaved,
+  GREETING_TEXT,
   handoffsToRun,
   IMPORT_MAX_BYTES,
   loadConversation,
+  OFF_TEXT,
+  panelMade,
   ROUTING_PROMPT,
   saveConversation,
   toMarkdown,
@@ -24,11 +27,7 @@ import { nameOf, orchestrator, shortName } from "../model.ts";
 import { speak } from "../speech.ts";
 import type { PanelStore } from "../store.ts";
 
-const GREETING: Entry = [
-  "Vuvur",
-  "ag-m",
-  "Ciao. Dimmi cosa deve fare l'ufficio: rispondo io o lo passo all'agente giusto.",
-];
+const GREETING: Entry = ["Vuvur", "ag-m", GREETING_TEXT];
 const NEURO_READ = "zk_neuro_letto";
 
 export interface ChatDeps {
@@ -83,7 +82,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
       `div.zk-msg.${kind.split(" ").join(".")}` as "div",
       {},
       h("b", {}, who),
-      h("span.zk-msg-t", { dir: "auto" }, text),
+      h("span.zk-msg-t", { dir: "auto", translate: kind.includes("att") || panelMade(text) ? null : "no" }, text),
     );
     log.append(el);
     log.scrollTop = log.scrollHeight;
@@ -110,11 +109,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
     if (!text) return;
     show(["Tu", "tu", text]);
     if (!store.state.LIVE) {
-      show([
-        "Vuvur",
-        "ag-m",
-        "L'ufficio è spento: accendilo (o inserisci le tue chiavi in «Cervelli e API») e riprova.",
-      ]);
+      show(["Vuvur", "ag-m", OFF_TEXT]);
       return;
     }
     const orch = orchestrator(store);
@@ -136,7 +131,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
     }
     const visible = visibleAnswer(r.body);
     show([nameOf(store, agent), "ag-m", visible]);
-    boxes.addMsg(agent, "ag-m", visible);
+    boxes.addMsg(agent, "ag-m", visible, true);
     if (aloud) speak(visible);
     for (const hand of handoffsToRun(r.body, agent, (k) => Object.hasOwn(store.DATI, k))) {
       const name = nameOf(store, hand.key);
@@ -148,7 +143,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
       dropSub();
       if (sub.ok) {
         show([name, "ag-m sub", sub.body]);
-        boxes.addMsg(hand.key, "ag-m", sub.body);
+        boxes.addMsg(hand.key, "ag-m", sub.body, true);
       } else {
         show([name, "ag-m sub", `Non riuscito: ${sub.message}`]);
       }
