@@ -32,7 +32,7 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
   let soloRec: Listening | null = null;
 
   const addMsg = (key: string, kind: string, text: string, outside = false) => {
-    for (const b of all(key)) b.append(kind, text, outside);
+    for (const b of all(key)) b.addLine(kind, text, outside);
   };
 
   const paintSolo = () => {

@@ -18,7 +18,7 @@ export interface BoxCopy {
   solo: HTMLButtonElement;
   status: HTMLElement;
   /** `outside`: written by the user or an agent, shown exactly as written */
-  append(kind: MsgKind, text: string, outside?: boolean): void;
+  addLine(kind: MsgKind, text: string, outside?: boolean): void;
   /** removes every placeholder of this copy's conversation */
   dropPlaceholders(): void;
   /** register lines and charts */
@@ -94,7 +94,7 @@ export function buildBox(
   el.style.setProperty("--dept", colour);
   if (a.futuro && !opts.inDialog) el.classList.add("future");
 
-  const append = (kind: MsgKind, text: string, outside = false) => {
+  const addLine = (kind: MsgKind, text: string, outside = false) => {
     const who = kind.split(" ").includes("tu") ? "Tu" : a.nome;
     convo.append(
       h(
@@ -106,7 +106,7 @@ export function buildBox(
     );
     convo.scrollTop = convo.scrollHeight;
   };
-  append("ag-m", a.ruolo);
+  addLine("ag-m", a.ruolo);
 
   return {
     key,
@@ -116,7 +116,7 @@ export function buildBox(
     queue,
     solo,
     status,
-    append,
+    addLine,
     dropPlaceholders() {
       for (const m of convo.querySelectorAll(".zk-msg.att")) m.remove();
     },
