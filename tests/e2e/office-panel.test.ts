@@ -54,6 +54,25 @@ test.describe("office panel", () => {
     ]);
   });
 
+  test("while an agent works, the live chip names it and its dot pulses", async ({ page, vuvur, fake }) => {
+    fake.reply({ text: "Finito.", delayMs: 1500 });
+    await openOffice(page, vuvur, { heldClock: true });
+    const running = page.evaluate(() =>
+      fetch("/api/esegui", { method: "POST", body: JSON.stringify({ agente: "TESTI", testo: "Un titolo" }) }),
+    );
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(4000);
+        return page.locator("#chipLive").textContent();
+      })
+      .toBe("Al lavoro: Testi · articoli e schede prodotto");
+    await expect(page.locator("#chipLive .zk-dot")).toHaveClass(/busy/);
+    await running;
+    await page.clock.runFor(4000);
+    await expect(page.locator("#chipLive")).toHaveText("Dal vivo · in attesa di compiti");
+    await expect(page.locator("#chipLive .zk-dot")).not.toHaveClass(/busy/);
+  });
+
   test("ten logo clicks in a row dispatch the gesture once; a 5-second pause starts the count again", async ({
     page,
     vuvur,
