@@ -9,7 +9,7 @@ const ROUTING = "[CHAT CENTRALE] Richiesta dell’utente.";
 
 async function send(page: Page, text: string) {
   await page.locator("#zkChatInput").fill(text);
-  await page.getByRole("button", { name: "Invia" }).click();
+  await page.locator("#v-vuvur").getByRole("button", { name: "Invia", exact: true }).click();
 }
 
 /** The conversation as shown: [who, kinds, text] per message. */
@@ -111,7 +111,7 @@ test.describe("central chat", () => {
     const before = await stored(page);
     const [download] = await Promise.all([
       page.waitForEvent("download"),
-      page.getByRole("button", { name: "Salva" }).click(),
+      page.locator("#v-vuvur").getByRole("button", { name: "Salva", exact: true }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^vuvur_conversazione_\d{8}_\d{4}\.md$/);
     const file = info.outputPath("saved.md");
@@ -121,7 +121,7 @@ test.describe("central chat", () => {
     expect(md).toMatch(/\n\n<!-- brain-chat:\S+ -->\n$/);
     await expect(page.getByRole("status").filter({ hasText: "Conversazione salvata nei download." })).toBeVisible();
 
-    await page.getByRole("button", { name: "Svuota la chat" }).click();
+    await page.locator("#v-vuvur").getByRole("button", { name: "Svuota la chat" }).click();
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveText([/^VuvurCiao/]);
     expect(await stored(page)).toEqual([]);
     const picker = page.locator('#v-vuvur input[type="file"]');
@@ -174,7 +174,7 @@ test.describe("central chat", () => {
       speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void w.__spoken.push(`${u.lang} ${u.text}`);
     });
     await openOffice(page, vuvur);
-    const mic = page.getByRole("button", { name: "Microfono" });
+    const mic = page.locator("#v-vuvur").getByRole("button", { name: "Microfono", exact: true });
     await mic.click();
     await expect(mic).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator(".zk-chat-status")).toHaveText("In ascolto.");
