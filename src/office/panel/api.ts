@@ -1,6 +1,7 @@
 // The panel's client of the office API. Every request goes through the page's `fetch`, looked up at
 // each call, so the engine's takeover of /api/ and engine mode decide who answers.
-import type { ErrorAnswer, MessageBody, StatusRecord, TaskBody } from "../engine/wire.ts";
+import { type Fields, fields, readReply } from "../../shared/reply.ts";
+import type { MessageBody, StatusRecord, TaskBody } from "../engine/wire.ts";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -20,23 +21,14 @@ export interface OfficeApi {
   messaggio(body: MessageBody): Promise<Outcome<{ id: string }>>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const EMPTY = fields({})!;
 
 /** A body that cannot be read counts as an empty record. */
-async function bodyOf(res: Response): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await res.json();
-    return isRecord(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
+const bodyOf = (res: Response): Promise<Fields> => readReply(res).catch(() => EMPTY);
 
 /** The message of an error answer: `errore`, else `error`, else "errore" (and the status code, when given). */
-export function errorMessage(body: ErrorAnswer | Record<string, unknown>, status?: number): string {
-  return text(body.errore) || text(body.error) || (status === undefined ? "errore" : `errore ${status}`);
+export function errorMessage(body: Fields, status?: number): string {
+  return body.text("errore") || body.text("error") || (status === undefined ? "errore" : `errore ${status}`);
 }
 
 const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err)) || "errore";
@@ -62,15 +54,16 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
       try {
         const res = await http("/api/stato", { cache: "no-store" });
         if (!res.ok) return null;
-        const data = await bodyOf(res);
-        return isRecord(data.agenti) ? (data as unknown as StatusRecord) : null;
+        const data: unknown = await res.json().catch(() => null);
+        const agenti = fields(data)?.obj("agenti");
+        return agenti ? (data as StatusRecord) : null;
       } catch {
         return null;
       }
     },
     async esegui(agente, testo) {
       const r = await post("/api/esegui", { agente, testo });
-      return r.ok ? { ok: true, body: text(r.body.risposta) || text(r.body.answer) } : r;
+      return r.ok ? { ok: true, body: r.body.text("risposta") || r.body.text("answer") } : r;
     },
     async compito(agente, testo) {
       const r = await post("/api/compito", { agente, testo });
@@ -78,7 +71,7 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
     },
     async messaggio(body) {
       const r = await post("/api/messaggio", body);
-      return r.ok ? { ok: true, body: { id: text(r.body.id) } } : r;
+      return r.ok ? { ok: true, body: { id: r.body.text("id") } } : r;
     },
   };
 }

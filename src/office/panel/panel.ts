@@ -1,7 +1,7 @@
 // Starts the office panel over the page data and the office API: relabelling, the screens, the
 // conversation, then the status poll (at once and every 4 s).
 import "./panel.css";
-import { disposables, type Remover } from "../../shared/disposables.ts";
+import { pageLifetime, type Remover } from "../../shared/disposables.ts";
 import { $ } from "../../shared/dom.ts";
 import { local } from "../../shared/storage.ts";
 import { officeApi } from "./api.ts";
@@ -30,7 +30,7 @@ export interface Panel {
 }
 
 export function startPanel(win: Window = window): Panel {
-  const d = disposables();
+  const d = pageLifetime(win);
   const phone = phoneAdaptations(win.document);
   if (phone) d.add(phone);
   if (!win.DATI || !win.CFG) throw new Error("the office page data is missing");

@@ -157,7 +157,7 @@ export function applyStatus(
     const next: AgentLive = {
       inArrivo: nIn,
       consegnati: nOut,
-      ultima: typeof s.ultima_risposta === "string" && s.ultima_risposta ? s.ultima_risposta : (before?.ultima ?? ""),
+      ultima: typeof s?.ultima_risposta === "string" && s.ultima_risposta ? s.ultima_risposta : (before?.ultima ?? ""),
       dot: dotOf(k === busy, nIn, m.DATI[k]!.futuro),
     };
     let changed =
@@ -167,7 +167,7 @@ export function applyStatus(
       before.ultima !== next.ultima ||
       before.dot !== next.dot;
     agents[k] = next;
-    if (Array.isArray(s.memoria) && s.memoria.length && hasNode(k)) {
+    if (Array.isArray(s?.memoria) && s.memoria.length && hasNode(k)) {
       const lines = memoryRegister(s.memoria);
       if (lines.join("\n") !== (reg[k] ?? []).join("\n")) {
         reg[k] = lines;
@@ -176,7 +176,11 @@ export function applyStatus(
     }
     if (changed) effects.agents.push(k);
   }
-  const events = Array.isArray(ans.eventi) ? ans.eventi : [];
+  // the answer came over the wire: every event field is read as text
+  const str = (v: unknown) => (typeof v === "string" ? v : v === undefined || v === null ? "" : String(v));
+  const events = (Array.isArray(ans.eventi) ? ans.eventi : [])
+    .filter((e) => typeof e === "object" && e !== null)
+    .map((e) => ({ ora: str(e.ora), agente: str(e.agente), testo: str(e.testo), tipo: str(e.tipo) }));
   let log = prev.LIVE ? prev.log : [];
   const seen = new Set(prev.seen);
   const ATT = { ...prev.ATT };

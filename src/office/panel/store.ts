@@ -2,6 +2,7 @@
 // clock, applies each answer in one step, writes the activity log, and tells its subscribers what
 // changed. Screens read `state` and never change it themselves.
 import type { Remover } from "../../shared/disposables.ts";
+import { emitter } from "../../shared/emitter.ts";
 import type { OfficeApi } from "./api.ts";
 import type { PanelClock } from "./clock.ts";
 import type { OfficeModel } from "./model.ts";
@@ -54,11 +55,9 @@ export function createStore(deps: StoreDeps): PanelStore {
   const { model, api, clock } = deps;
   const tr = deps.tr ?? ((p: string) => p);
   let state = initialState(model, deps.random);
-  const subs = new Set<(c: Change) => void>();
+  const changes = emitter<[Change]>();
   const nodi: Record<string, GraphNode> = {};
-  const emit = (c: Change) => {
-    for (const fn of [...subs]) fn(c);
-  };
+  const emit = (c: Change) => changes.emit(c);
 
   const store: PanelStore = {
     ...model,
@@ -68,10 +67,7 @@ export function createStore(deps: StoreDeps): PanelStore {
     nodi,
     stage: idleStage(),
     flow: null,
-    subscribe(fn) {
-      subs.add(fn);
-      return () => void subs.delete(fn);
-    },
+    subscribe: (fn) => changes.on(fn),
     async aggiornaLive() {
       const ans = await api.stato();
       const wasLive = state.LIVE;
