@@ -100,7 +100,7 @@ export function buildBox(
       h(
         `div.zk-msg.${kind.split(" ").join(".")}` as "div",
         {},
-        h("b", {}, who),
+        h("b", { dir: "auto" }, who),
         h("span.zk-msg-t", { dir: "auto", translate: outside ? "no" : null }, text),
       ),
     );

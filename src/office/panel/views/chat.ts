@@ -81,7 +81,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
     const el = h(
       `div.zk-msg.${kind.split(" ").join(".")}` as "div",
       {},
-      h("b", {}, who),
+      h("b", { dir: "auto" }, who),
       h("span.zk-msg-t", { dir: "auto", translate: kind.includes("att") || panelMade(text) ? null : "no" }, text),
     );
     log.append(el);
