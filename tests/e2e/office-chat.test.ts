@@ -108,6 +108,8 @@ test.describe("central chat", () => {
     await openOffice(page, vuvur);
     await send(page, "@social un post -- con <!-- strani --> segni");
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(2);
+    // the answer is stored after it is shown: wait for both entries before taking the reference
+    await expect.poll(async () => (await stored(page)).length).toBe(2);
     const before = await stored(page);
     const [download] = await Promise.all([
       page.waitForEvent("download"),
