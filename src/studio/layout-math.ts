@@ -40,3 +40,42 @@ export function composerHeight(contentH: number, winW: number, winH: number, vh:
   const max = Math.max(min, vh * 0.4);
   return Math.max(min, Math.min(contentH, max));
 }
+
+/** Gap kept between the grid's bottom and the log's top, px. */
+export const COLUMN_GAP = 8;
+/** The log wants at least this much height, or its newest bubble's, before the grid gives way, px. */
+export const LOG_WANT = 96;
+/** The grid never gets less than this height while open: its header row and a row of chips, px. */
+export const GRID_MIN = 60;
+
+/** What shares the column between the stage (or the status line) and what sits over the footer. */
+export interface ColumnInput {
+  /** the grid's top, px from the window's top */
+  gridTop: number;
+  /** the height the grid would take on its own: its content, within its room down to the footer */
+  gridH: number;
+  /** the log's bottom, px from the window's top */
+  logBottom: number;
+  /** the height of everything in the log */
+  logContent: number;
+  /** the log's own cap (30% of the viewport in background view), Infinity when it has none */
+  logCap: number;
+  /** the newest bubble's height, 0 without one */
+  newest: number;
+}
+
+/**
+ * Shares the column between the divisions grid and the log so that they never overlap: the grid
+ * keeps its own height while the log still has room for its newest bubble (and at least 96 px of
+ * content); otherwise the grid takes less height (not below 60 px, or its own height when that is
+ * less) and scrolls; where even that leaves the newest bubble cut, the grid steps aside (`hide`)
+ * and the log takes its place. Returns the grid's and the log's maximum heights.
+ */
+export function shareColumn(c: ColumnInput): { grid: number; log: number; hide: boolean } {
+  const span = c.logBottom - COLUMN_GAP - c.gridTop;
+  const need = Math.min(c.logContent, c.logCap, Math.max(LOG_WANT, c.newest + COLUMN_GAP));
+  let grid = c.gridH;
+  if (grid + need > span) grid = Math.max(Math.min(c.gridH, GRID_MIN), span - need);
+  if (grid + need > span) return { grid: 0, log: Math.floor(Math.min(c.logCap, span + COLUMN_GAP)), hide: true };
+  return { grid: Math.round(grid), log: Math.floor(Math.min(c.logCap, span - grid)), hide: false };
+}

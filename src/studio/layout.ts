@@ -1,7 +1,7 @@
 import { $ } from "../shared/dom.ts";
 import { local } from "../shared/storage.ts";
 import { features } from "./features.ts";
-import { boxSize, clampBox, type Point, readPoint } from "./layout-math.ts";
+import { boxSize, COLUMN_GAP, clampBox, LOG_WANT, type Point, readPoint, shareColumn } from "./layout-math.ts";
 import { updateScrollHint } from "./scroll-hint.ts";
 
 /** Stored keys of the stage view, the box position and the grid's collapse. */
@@ -157,8 +157,6 @@ export function collapseDivsOnce(): void {
 
 /** The stage box never shrinks below this height, px. */
 const STAGE_MIN = 150;
-/** The log wants at least this much room before the box shrinks, px. */
-const LOG_WANT = 96;
 
 function setBoxHeight(h: number): void {
   layout.box.h = h;
@@ -168,27 +166,60 @@ function setBoxHeight(h: number): void {
   placeDivs();
 }
 
+/** The bars that sit over the footer (the active bar, the team panel): the log stays 8 px above the higher one. */
+function liftLog(log: HTMLElement): void {
+  log.style.bottom = "";
+  let top = Number.POSITIVE_INFINITY;
+  for (const sel of ["#active", "#team"]) {
+    const r = el(sel).getBoundingClientRect();
+    if (r.height > 0) top = Math.min(top, r.top);
+  }
+  if (log.getBoundingClientRect().bottom > top - COLUMN_GAP)
+    log.style.bottom = `${Math.round(document.documentElement.clientHeight - top + COLUMN_GAP)}px`;
+}
+
 /**
- * Fits the log between the grid (or the stage) and the footer. In box view a log with less than
- * 96 px of room first takes the missing height from the stage (not below 150 px); the stage gets
- * its own size back at the next view change or window resize.
+ * Fits the log between the grid (or the stage) and what sits over the footer. In box view a log
+ * with less than 96 px of room first takes the missing height from the stage (not below 150 px);
+ * the stage gets its own size back at the next view change or window resize. Where the log still
+ * lacks room for its newest bubble, the grid takes less height and scrolls: the two never overlap.
  */
 export function fitLog(): void {
   if (features.inVoice()) return;
   const log = el("#log");
   placeDivs();
-  if (layout.VMODE === "bg") {
-    log.style.maxHeight = "";
-    return;
-  }
+  liftLog(log);
+  const box = layout.VMODE === "box";
   const logBottom = () => log.getBoundingClientRect().bottom;
-  let free = logBottom() - dvBot();
-  if (free < LOG_WANT && layout.box.h > STAGE_MIN) {
-    setBoxHeight(Math.max(STAGE_MIN, Math.round(layout.box.h - (LOG_WANT - free))));
-    free = logBottom() - dvBot();
+  if (box) {
+    const free = logBottom() - dvBot();
+    if (free < LOG_WANT && layout.box.h > STAGE_MIN)
+      setBoxHeight(Math.max(STAGE_MIN, Math.round(layout.box.h - (LOG_WANT - free))));
   }
-  log.style.maxHeight = `${Math.max(70, Math.floor(free))}px`;
-  const last = log.lastElementChild;
+  const last = log.lastElementChild as HTMLElement | null;
+  const g = el("#divs");
+  g.classList.remove("squeezed");
+  const gr = g.getBoundingClientRect();
+  const cap = box ? Number.POSITIVE_INFINITY : Math.round(vh() * 0.3);
+  if (gr.height > 0 && getComputedStyle(g).visibility !== "hidden") {
+    const share = shareColumn({
+      gridTop: gr.top,
+      gridH: gr.height,
+      logBottom: logBottom(),
+      logContent: log.scrollHeight,
+      logCap: cap,
+      newest: last?.offsetHeight ?? 0,
+    });
+    g.classList.toggle("squeezed", share.hide);
+    if (share.hide || share.grid < Math.round(gr.height)) {
+      if (!share.hide) g.style.maxHeight = `${share.grid}px`;
+      clearTimeout(hintTimer);
+      hintTimer = window.setTimeout(updateScrollHint, 30);
+    }
+    log.style.maxHeight = box ? `${Math.max(70, share.log)}px` : share.log < cap ? `${share.log}px` : "";
+  } else {
+    log.style.maxHeight = box ? `${Math.max(70, Math.floor(logBottom() - dvBot()))}px` : "";
+  }
   if (last) log.scrollTop += last.getBoundingClientRect().top - log.getBoundingClientRect().top - 4;
 }
 

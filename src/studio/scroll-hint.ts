@@ -10,7 +10,8 @@ const HIDDEN_MIN = 6;
 export function updateScrollHint(): void {
   const g = $<HTMLElement>("#divs");
   const btn = $<HTMLElement>("#divs-more");
-  const open = !g.classList.contains("closed") && g.getBoundingClientRect().height > 0;
+  const open =
+    !g.classList.contains("closed") && !g.classList.contains("squeezed") && g.getBoundingClientRect().height > 0;
   const hidden = g.scrollHeight - g.scrollTop - g.clientHeight;
   const show = open && hidden > HIDDEN_MIN;
   g.classList.toggle("fade", show);

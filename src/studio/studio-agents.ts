@@ -13,6 +13,7 @@ import { renderDivs, setChipHandler } from "./divisions.ts";
 import { features } from "./features.ts";
 import { closeHub, openHub } from "./hub-panel.ts";
 import { collapseDivsOnce, fitLog, setSceneResize, toggleView, vlayout } from "./layout.ts";
+import { followNewest } from "./log-follow.ts";
 import { onBubble } from "./messages.ts";
 import { agentsButton, closePicker, onSearchInput, setChooser, showDivision } from "./picker.ts";
 import { mountScene } from "./scene-mount.ts";
@@ -51,6 +52,9 @@ function start(): void {
       fitLog();
     }),
   );
+  // a growing answer (and its notice and bar, added after it) stays in view
+  const follow = followNewest($<HTMLElement>("#log"), fitLog);
+  d.add(() => follow.dispose());
 
   // scene
   const stage = $<HTMLElement>("#stage");
