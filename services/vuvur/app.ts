@@ -10,6 +10,7 @@ import { conversations } from "./conversations.ts";
 import { openDatabase } from "./db.ts";
 import { FEATURES } from "./features.ts";
 import { deviceMemory } from "./memory.ts";
+import { notFound } from "./not-found.ts";
 import { loadOrMakeToken, pageTokenRoute } from "./page-token.ts";
 import { pageServer } from "./pages.ts";
 import { engineDownloadBase, engineDownloadPage, setupPull, setupStatus } from "./setup-status.ts";
@@ -42,6 +43,8 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
     get("/page-token", pageTokenRoute(token, ownOrigins)),
     get("/", (_req, { url }) => redirectTo(url, "/studio-agents")),
     get("/studio", (_req, { url }) => redirectTo(url, "/studio-agents")),
+    // the phone's studio address (the phone hub's Home link leads there)
+    get("/studio-mobile", (_req, { url }) => redirectTo(url, "/studio-agents")),
     post("/ask", json(askHandler(model, deviceMemory(), log))),
     get("/subbrain/list", (_req, { url }) => subbrainList(url)),
     post("/subbrain/ask", json(subbrainAsk(model))),
@@ -59,7 +62,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
       const res = await pages(url.pathname, req.method);
       if (res) return res;
     }
-    return Response.json({ error: "Non trovato." }, { status: 404 });
+    return notFound(req, url);
   };
 
   // order matters: refuse foreign hosts first (DNS rebinding), then foreign sites, then calls without

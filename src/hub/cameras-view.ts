@@ -30,21 +30,30 @@ export async function fetchCameras(): Promise<CameraRec[]> {
 }
 
 function addForm(containerId: string): HTMLElement {
-  const field = (cls: string, attrs: Record<string, string>) =>
-    h(`input.app-input.${cls}`, { type: "text", autocomplete: "off", spellcheck: "false", ...attrs });
-  const name = field("cam-f-name", { placeholder: CT("cam_ph_name"), "aria-label": CT("cam_ph_name") });
-  const device = field("cam-f-device", { placeholder: CT("cam_ph_device"), "aria-label": CT("cam_ph_device") });
-  device.value = getDeviceCtx();
-  const ip = field("cam-f-ip", { placeholder: CT("cam_ph_ip"), "aria-label": CT("cam_ph_ip"), inputmode: "url" });
-  const src = field("cam-f-src", { placeholder: CT("cam_ph_src"), "aria-label": CT("cam_ph_src"), inputmode: "url" });
-  src.value = CAM_DEFAULT_URL;
+  const field = (cls: string, key: string, attrs: Record<string, string> = {}) => {
+    const input = h(`input.app-input.${cls}`, {
+      id: cls,
+      type: "text",
+      autocomplete: "off",
+      spellcheck: "false",
+      ...attrs,
+    });
+    return { input, row: h("div.app-field", {}, h("label.app-lab", { for: cls }, CT(key)), input) };
+  };
+  const name = field("cam-f-name", "cam_ph_name");
+  const device = field("cam-f-device", "cam_ph_device", { dir: "ltr" });
+  device.input.value = getDeviceCtx();
+  // addresses read left to right inside right-to-left pages too
+  const ip = field("cam-f-ip", "cam_ph_ip", { inputmode: "url", dir: "ltr" });
+  const src = field("cam-f-src", "cam_ph_src", { inputmode: "url", dir: "ltr" });
+  src.input.value = CAM_DEFAULT_URL;
   return h(
     "div.cam-form",
     {},
-    name,
-    device,
-    ip,
-    src,
+    name.row,
+    device.row,
+    ip.row,
+    src.row,
     h(
       "button.vyr-pill.primary.cam-add",
       { type: "button", onclick: () => void addCamera(containerId) },
@@ -79,7 +88,7 @@ export async function renderCameras(containerId: string): Promise<void> {
               h("span.cam-name", {}, c.name + (c.default ? CT("cam_default") : "")),
               h("span.sk-tag.cam-dev", {}, `${CT("cam_ph_device")} ${c.device}`),
             ),
-            h("div.cam-url", {}, c.url),
+            h("div.cam-url", { dir: "ltr" }, c.url),
           ),
         ),
       )

@@ -39,7 +39,9 @@ function fieldRow(appId: string, field: ConnField): HTMLElement {
     const input = h("input.app-input", {
       ...common,
       type: field.type,
-      placeholder: field.ph ?? label,
+      placeholder: field.phLab ? fieldLabel(field.phLab) : (field.ph ?? label),
+      // addresses and keys read left to right in every language
+      dir: field.type === "password" || field.type === "url" || field.ph ? "ltr" : undefined,
       autocomplete: field.type === "password" ? "new-password" : "off",
       autocapitalize: "off",
       spellcheck: "false",
@@ -113,9 +115,19 @@ export function renderApps(containerId: string): Promise<void> {
 /** Shows exactly the cards whose search key contains the query (all when it is empty). */
 export function filterApps(query: string): void {
   const q = String(query ?? "").toLowerCase();
+  let shown = 0;
   for (const card of document.querySelectorAll<HTMLElement>(".app-card")) {
     card.hidden = q !== "" && !(card.dataset.search ?? "").includes(q);
+    if (!card.hidden) shown++;
   }
+  // a search that finds nothing says so, where the cards would be
+  const list = document.querySelector(".app-card")?.parentElement;
+  let none = document.getElementById("searchNone");
+  if (!shown && list) {
+    none ??= h("p.hub-muted.hub-none#searchNone", { role: "status" }, CT("search_none"));
+    if (!none.isConnected) list.after(none);
+  }
+  if (none) none.hidden = shown > 0;
 }
 
 /** Opens a closed card, closes an open one. */

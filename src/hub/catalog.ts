@@ -93,6 +93,8 @@ export interface FieldSpec {
   opts?: readonly string[];
   /** placeholder; when absent the label serves */
   ph?: string;
+  /** key of a placeholder that has words in it, in the field-label table (taken over `ph`) */
+  phLabel?: string;
   /** the Vuvur refuses a save of the app without it */
   required?: boolean;
 }
@@ -123,7 +125,7 @@ export const FIELD_SPECS: Readonly<Record<string, readonly FieldSpec[]>> = {
   ],
   telegram: [
     { f: "token", type: "password", label: "tg_token", ph: "123456789:AA…", required: true },
-    { f: "chat_id", type: "text", label: "tg_chat", ph: "123456789 / @canale", required: true },
+    { f: "chat_id", type: "text", label: "tg_chat", phLabel: "tg_chat_ph", required: true },
   ],
 };
 

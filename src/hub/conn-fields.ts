@@ -13,6 +13,8 @@ export interface ConnField {
   def?: string;
   opts?: readonly string[];
   ph?: string;
+  /** placeholder in words, 46 texts in `LANGS` order (taken over `ph`) */
+  phLab?: readonly (string | undefined)[];
 }
 
 function withLabel(s: FieldSpec): ConnField {
@@ -21,6 +23,7 @@ function withLabel(s: FieldSpec): ConnField {
   if (s.def !== undefined) out.def = s.def;
   if (s.opts) out.opts = s.opts;
   if (s.ph !== undefined) out.ph = s.ph;
+  if (s.phLabel !== undefined) out.phLab = FIELD_LABELS[s.phLabel] ?? [];
   return out;
 }
 

@@ -16,5 +16,7 @@ export function hubPageLang(): string {
  */
 export function navLabel(key: "home" | "back", search: string = location.search): string {
   const code = new URLSearchParams(search).get("lang") ?? local.get(LANG_KEY) ?? "it";
-  return codeLookup(NAV_LABELS, key, code, ["en"]);
+  const label = codeLookup(NAV_LABELS, key, code, ["en"]);
+  // a right-to-left page reads from the right: "back" points right there
+  return document.documentElement.dir === "rtl" ? label.replace("←", "→") : label;
 }

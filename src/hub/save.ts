@@ -1,6 +1,6 @@
 // Saving a card on the Vuvur, reading the stored status, testing a priority app and sending every
 // filled card. The page keeps no secret: after a save the fields go back to their defaults.
-import { byId } from "../shared/dom.ts";
+import { byId, h } from "../shared/dom.ts";
 import { _connLang } from "../shared/hub-lang.ts";
 import { fields } from "../shared/reply.ts";
 import { _connSlug, isPriority } from "./catalog.ts";
@@ -158,6 +158,16 @@ export async function testApp(appId: string): Promise<void> {
 
 let bulkTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** Says the send button's outcome in a status line beside it, which screen readers announce. */
+function sendNote(btn: HTMLElement, text: string): void {
+  let note = document.getElementById("sendNote");
+  if (!note) {
+    note = h("span.hub-send-note#sendNote", { role: "status" });
+    btn.after(note);
+  }
+  note.textContent = text;
+}
+
 /** Saves every card with something typed in it, one after another, and counts the saves. */
 export async function inviaAlDispositivo(): Promise<void> {
   const ids: string[] = [];
@@ -171,6 +181,7 @@ export async function inviaAlDispositivo(): Promise<void> {
   }
   const settle = (text: string, ms: number) => {
     btn.textContent = text;
+    sendNote(btn, text);
     clearTimeout(bulkTimer);
     bulkTimer = setTimeout(() => {
       btn.textContent = CT("bulk_btn");

@@ -47,6 +47,8 @@ export function pullButton(
     pullStatus.textContent = T("pulling");
     try {
       await pull();
+      // the button no longer reads "downloading" once the status line says it is done
+      btn.replaceChildren(T("pull_done"));
       pullStatus.textContent = T("pull_done");
       afterPull();
     } catch {

@@ -1,5 +1,6 @@
 import type { Disposables } from "../shared/disposables.ts";
 import { byId, h } from "../shared/dom.ts";
+import { panelKeys } from "../shared/panel-keys.ts";
 import { local } from "../shared/storage.ts";
 import { setRichText } from "./rich-text.ts";
 
@@ -39,7 +40,7 @@ export function buildConsent(): HTMLElement {
       "div.consent-box",
       {},
       h("div.lang-host#clang", {}),
-      h("h2#consTitle", { "data-i": "cons_title", "data-rich": "" }),
+      h("h2#consTitle", { "data-i": "cons_title", "data-rich": "", tabindex: "-1" }),
       h("p.cons-intro", { "data-i": "cons_intro", "data-rich": "" }),
       h("p.cons-note", { "data-i": "cons_note", "data-rich": "" }),
       h("p.cons-dl", { "data-i": "cons_dl", "data-rich": "" }),
@@ -88,6 +89,8 @@ export function initConsent(T: (key: string) => string, d: Disposables): void {
   if (consentGiven()) return;
   overlay.hidden = false;
   document.documentElement.classList.add("consent-open");
+  // the notices must be answered: Tab stays inside, there is nothing for Escape to close
+  const keys = panelKeys(overlay, { modal: true, close: () => {}, initial: byId("consTitle") });
   btn.disabled = !chk.checked;
   d.listen(chk, "change", () => {
     btn.disabled = !chk.checked;
@@ -97,5 +100,6 @@ export function initConsent(T: (key: string) => string, d: Disposables): void {
     local.set(CONSENT_KEY, "1"); // a dropped write hides the overlay for this visit only
     overlay.hidden = true;
     document.documentElement.classList.remove("consent-open");
+    keys.release();
   });
 }

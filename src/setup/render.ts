@@ -111,7 +111,14 @@ export function renderComputer(v: SetupView, s: SetupStatus): void {
   const models = engine && s.models_missing.length === 0;
   setRow(T, "vuvur", vuvur ? "ok" : "ko");
   setRow(T, "engine", engine ? "ok" : "ko");
-  setRow(T, "models", models ? "ok" : "ko");
+  // the missing models by name (the chat model is the one VUVUR_MODEL names)
+  const names = s.models_missing.filter((m): m is string => typeof m === "string" && m !== "");
+  setRow(
+    T,
+    "models",
+    models ? "ok" : "ko",
+    !models && names.length ? `${T("c_models_d")} — ${names.join(", ")}` : undefined,
+  );
   setSubBar(null);
   const allReady = s.all_ready === true;
   v.setMainBar(allReady ? 100 : [vuvur, engine, models, s.pillow === true].filter(Boolean).length * 25);

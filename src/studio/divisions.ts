@@ -1,6 +1,6 @@
 import { $, h } from "../shared/dom.ts";
 import { collator } from "./collate.ts";
-import { fitLog, placeDivs, toggleDivs } from "./layout.ts";
+import { divsCollapsed, fitLog, placeDivs, toggleDivs } from "./layout.ts";
 import { pickerDivision } from "./selection.ts";
 import { departments, loadedCatalog } from "./state.ts";
 import { PAGE_LANG, T } from "./ui-texts.ts";
@@ -36,7 +36,7 @@ export function renderDivs(): void {
     {
       role: "button",
       tabindex: "0",
-      "aria-expanded": "true",
+      "aria-expanded": String(!divsCollapsed()),
       onclick: () => toggleDivs(),
       onkeydown: (e: Event) => {
         const k = (e as KeyboardEvent).key;

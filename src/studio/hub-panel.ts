@@ -1,4 +1,5 @@
 import { $ } from "../shared/dom.ts";
+import { type PanelKeys, panelKeys } from "../shared/panel-keys.ts";
 import { inPhoneApp } from "../shared/speech-bridge.ts";
 import { VYR_DEV } from "./device.ts";
 import { features } from "./features.ts";
@@ -12,18 +13,40 @@ export function connPage(): string {
   return `${phone ? "connections-mobile" : "connections-web"}?${q}`;
 }
 
-/** Opens the hub panel with the connections page inside (closing the picker and the translator). */
+let keys: PanelKeys | null = null;
+
+/** Escape pressed inside the embedded page closes the panel too (the page is of this origin). */
+function escapeInFrame(frame: HTMLIFrameElement): void {
+  try {
+    frame.contentWindow?.addEventListener("keydown", (e) => {
+      if (e.key === "Escape" && !e.defaultPrevented) closeHub();
+    });
+  } catch {
+    // a page of another origin keeps its keys to itself
+  }
+}
+
+/** Opens the hub panel with the connections page inside (closing the picker and the translator); the focus goes to its close button. */
 export function openHub(): void {
+  const opener = document.activeElement;
   closePicker();
   features.closeTr();
   $("#hub-title").textContent = T("cConn");
-  $<HTMLIFrameElement>("#hub-frame").src = connPage();
+  const frame = $<HTMLIFrameElement>("#hub-frame");
+  frame.onload = () => escapeInFrame(frame);
+  frame.src = connPage();
   $("#hub").hidden = false;
+  keys ??= panelKeys($("#hub"), { close: closeHub, initial: $("#hub-close"), opener });
 }
 
-/** Closes the hub panel: the embedded page is discarded and the connector list reloaded. */
+/** Closes the hub panel: the embedded page is discarded, the connector list reloaded and the focus given back. */
 export function closeHub(): void {
+  if ($("#hub").hidden) return;
   $("#hub").hidden = true;
-  $<HTMLIFrameElement>("#hub-frame").src = "about:blank";
+  const frame = $<HTMLIFrameElement>("#hub-frame");
+  frame.onload = null;
+  frame.src = "about:blank";
   features.connLoad();
+  keys?.release();
+  keys = null;
 }

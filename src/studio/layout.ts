@@ -26,6 +26,11 @@ export function viewMode(): "box" | "bg" {
   return layout.VMODE;
 }
 
+/** True while the divisions grid shows only its header row. */
+export function divsCollapsed(): boolean {
+  return layout.DIVS_CHIUSO;
+}
+
 /** The box's corner and size as placed now. */
 export function boxRect(): Readonly<{ x: number; y: number; w: number; h: number }> {
   return layout.box;

@@ -1,4 +1,5 @@
 import { $, h } from "../shared/dom.ts";
+import { type PanelKeys, panelKeys } from "../shared/panel-keys.ts";
 import type { Answerer } from "./answerer.ts";
 import { items, shownDesc, shownName } from "./answerers.ts";
 import { renderDivs } from "./divisions.ts";
@@ -70,43 +71,54 @@ function row(a: Answerer): HTMLElement {
   return r;
 }
 
-/** Draws the picker's list: the team hint, then one row per answerer of `items`. */
+/** Draws the picker's list: the team hint, then one row per answerer of `items` (or a line saying a search found none). */
 export function renderList(): void {
-  const list = items(search().value, pickerDivision(), departments(), loadedCatalog());
-  $<HTMLElement>("#pk-list").replaceChildren(h("p.pk-hint", {}, T("tHint")), ...list.map(row));
+  const query = search().value.trim();
+  const list = items(query, pickerDivision(), departments(), loadedCatalog());
+  const none = query && !list.length ? h("p.pk-none", { role: "status" }, T("pkNone", { q: query })) : null;
+  $<HTMLElement>("#pk-list").replaceChildren(h("p.pk-hint", {}, T("tHint")), ...list.map(row), none ?? "");
 }
 
-/** Opens the picker (closing the translator) and raises the log. */
-export function openPicker(): void {
+let keys: PanelKeys | null = null;
+
+/** Opens the picker (closing the translator), raises the log and puts the focus in its search field. */
+export function openPicker(opener: Element | null = document.activeElement): void {
   features.closeTr();
   panel().hidden = false;
   document.body.classList.add("picker-open");
   renderList();
   fitLog();
+  if (!keys) keys = panelKeys(panel(), { close: closePicker, initial: search(), opener });
+  else search().focus();
 }
 
-/** Closes the picker and lowers the log. */
+/** Closes the picker, lowers the log and gives the focus back to what opened it. */
 export function closePicker(): void {
   panel().hidden = true;
   document.body.classList.remove("picker-open");
   fitLog();
+  keys?.release();
+  keys = null;
 }
 
-/** A chip click: that division in the picker. */
+/** A chip click: that division in the picker, with any earlier search cleared so the division shows. */
 export function showDivision(id: string): void {
+  const opener = document.activeElement;
   setPickerDivision(id);
+  search().value = "";
   renderDivs();
-  openPicker();
+  openPicker(opener);
 }
 
 /** The "Agenti" button: the current division, else the departments, else the first catalog division. */
 export function agentsButton(): void {
+  const opener = document.activeElement;
   if (!pickerDivision()) {
     if (departments().length) setPickerDivision("vuvur");
     else setPickerDivision(loadedCatalog()?.divisions[0]?.id ?? "");
   }
   renderDivs();
-  openPicker();
+  openPicker(opener);
 }
 
 /** Typing in the search field leaves the division and searches everything. */

@@ -54,7 +54,6 @@ export function applyTexts(): void {
     "#lang": "aLang",
     "#msg": "aMsg",
     "#agents": "aAgents",
-    "#tr-btn": "aTr",
     "#mic": "aMic",
     "#send": "aSend",
     "#stop": "aStop",
@@ -65,6 +64,15 @@ export function applyTexts(): void {
     "#divs-more": "aMore",
   };
   for (const [sel, key] of Object.entries(labels)) $(sel).setAttribute("aria-label", T(key));
+  // the accessible name starts with what the button shows
+  $("#tr-btn").setAttribute("aria-label", `${$("#tr-btn").textContent} ${T("aTr")}`);
+  $("#divs").setAttribute("aria-label", T("selAg"));
+  const skip = $<HTMLAnchorElement>("#skip");
+  skip.textContent = T("skip");
+  skip.addEventListener("click", (e) => {
+    e.preventDefault();
+    $<HTMLTextAreaElement>("#msg").focus();
+  });
   for (const sel of ["#tr-btn", "#mic", "#send", "#stop", "#vgrip", "#vvoce"])
     $(sel).title = $(sel).getAttribute("aria-label") ?? "";
   const office = $("#office");

@@ -1,6 +1,7 @@
 import "./translator.css";
 import { $, h } from "../../shared/dom.ts";
 import { LANG_INFO } from "../../shared/langs.ts";
+import { type PanelKeys, panelKeys } from "../../shared/panel-keys.ts";
 import { lastAnswer } from "../answers.ts";
 import { fitLog } from "../layout.ts";
 import { closePicker } from "../picker.ts";
@@ -61,19 +62,25 @@ export function trOpen(): boolean {
   return !panel().hidden;
 }
 
-/** Opens the translator over the composer; an empty source takes the newest answer. */
+let keys: PanelKeys | null = null;
+
+/** Opens the translator over the composer, the focus in its source; an empty source takes the newest answer. */
 export function openTr(): void {
+  const opener = document.activeElement;
   closePicker();
   panel().hidden = false;
   document.body.classList.add("tr-open");
   fitLog();
   if (!trSource()) setTrSource(lastAnswer());
+  keys ??= panelKeys(panel(), { close: closeTr, initial: document.getElementById("tr-in"), opener });
 }
 
-/** Closes the translator and lowers the log. */
+/** Closes the translator, lowers the log and gives the focus back to what opened it. */
 export function closeTr(): void {
   if (panel().hidden) return;
   panel().hidden = true;
   document.body.classList.remove("tr-open");
   fitLog();
+  keys?.release();
+  keys = null;
 }
