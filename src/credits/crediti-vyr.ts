@@ -79,4 +79,10 @@ fillTable();
 fillValues(code);
 showLanguage(code);
 document.getElementById("back")?.addEventListener("click", () => history.back());
+// the wide table scrolls sideways on a phone: the keyboard reaches it to scroll it
+for (const frame of document.querySelectorAll<HTMLElement>(".table-frame")) {
+  frame.tabIndex = 0;
+  frame.setAttribute("role", "region");
+  frame.setAttribute("aria-labelledby", "morphCaption");
+}
 document.documentElement.dataset.ready = "1";

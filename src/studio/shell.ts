@@ -67,6 +67,8 @@ export function applyTexts(): void {
   // the accessible name starts with what the button shows
   $("#tr-btn").setAttribute("aria-label", `${$("#tr-btn").textContent} ${T("aTr")}`);
   $("#divs").setAttribute("aria-label", T("selAg"));
+  // the log scrolls on its own: the keyboard reaches it to scroll it
+  $("#log").tabIndex = 0;
   const skip = $<HTMLAnchorElement>("#skip");
   skip.textContent = T("skip");
   skip.addEventListener("click", (e) => {

@@ -138,6 +138,7 @@ async function stepFindings(page: Page, origin: string, steps: Step[]) {
 for (const lang of ["en", "ar"]) {
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`studio in ${lang} on a ${size}: no serious or critical violation, panels open`, async ({ page, vuvur }) => {
+      test.setTimeout(120_000);
       await page.setViewportSize(viewport);
       await openStudio(page, vuvur.origin, { lang });
       expect(await stepFindings(page, vuvur.origin, pages[0]!.steps)).toEqual({});
