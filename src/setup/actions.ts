@@ -43,10 +43,11 @@ export function pullButton(
   btn.addEventListener("click", async () => {
     if (btn.disabled) return;
     btn.disabled = true;
+    btn.dataset.running = "1";
     btn.replaceChildren(h("span.spinner", { "aria-hidden": "true" }), T("pulling"));
     pullStatus.textContent = T("pulling");
     try {
-      await pull();
+      await pull().finally(() => delete btn.dataset.running);
       // the button no longer reads "downloading" once the status line says it is done
       btn.replaceChildren(T("pull_done"));
       pullStatus.textContent = T("pull_done");

@@ -128,6 +128,8 @@ export function renderComputer(v: SetupView, s: SetupStatus): void {
   }
 
   v.sub.textContent = T("some_missing");
+  // a pull under way keeps its button and its status line until it ends
+  if (engine && !models && v.action.querySelector("#pullBtn[data-running]")) return;
   const parts: HTMLElement[] = [];
   if (!engine) {
     parts.push(note(T("engine_note")));
