@@ -1,4 +1,5 @@
 // The cameras view: the cameras known for the device and the form that adds one.
+import { ltrInline } from "../shared/bidi.ts";
 import { byId, h } from "../shared/dom.ts";
 import { CT } from "./hub-tables.ts";
 import { getDeviceCtx, VUVUR_URL, vuvurJson } from "./vuvur-call.ts";
@@ -71,7 +72,7 @@ export async function renderCameras(containerId: string): Promise<void> {
   try {
     cams = await fetchCameras();
   } catch {
-    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("cam_offline", { url: VUVUR_URL })));
+    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("cam_offline", { url: ltrInline(VUVUR_URL) })));
     return;
   }
   const list = cams.length

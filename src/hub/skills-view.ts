@@ -1,4 +1,5 @@
 // The skills view: one row per skill of the Vuvur, with its type tag and an example request.
+import { ltrInline } from "../shared/bidi.ts";
 import { byId, h } from "../shared/dom.ts";
 import { _connLang, skillName } from "../shared/hub-lang.ts";
 import { _CONN_T, _SKN, CT } from "./hub-tables.ts";
@@ -21,7 +22,7 @@ export async function renderSkills(containerId: string): Promise<void> {
   try {
     data = await vuvurJson(`/skills?lang=${encodeURIComponent(_connLang())}`);
   } catch {
-    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("sk_offline", { url: VUVUR_URL })));
+    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("sk_offline", { url: ltrInline(VUVUR_URL) })));
     return;
   }
   const list = Array.isArray(data.skills) ? (data.skills as Record<string, unknown>[]) : [];

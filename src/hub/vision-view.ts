@@ -1,5 +1,6 @@
 // The live vision view: one card per camera with snapshots every 800 ms or the camera's own
 // stream, and a button that asks the Vuvur to describe what its camera sees.
+import { ltrInline } from "../shared/bidi.ts";
 import { byId, h } from "../shared/dom.ts";
 import { _connLang } from "../shared/hub-lang.ts";
 import { type CameraRec, fetchCameras } from "./cameras-view.ts";
@@ -123,7 +124,7 @@ export async function renderVision(containerId: string): Promise<void> {
   try {
     cams = await fetchCameras();
   } catch {
-    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("vis_offline", { url: VUVUR_URL })));
+    box.replaceChildren(h("p.hub-muted.hub-offline", {}, CT("vis_offline", { url: ltrInline(VUVUR_URL) })));
     return;
   }
   for (const k of Object.keys(_visTimers)) stopTimer(Number(k));

@@ -176,8 +176,8 @@ function liftLog(log: HTMLElement): void {
   log.style.bottom = "";
   let top = Number.POSITIVE_INFINITY;
   for (const sel of ["#active", "#team"]) {
-    const r = el(sel).getBoundingClientRect();
-    if (r.height > 0) top = Math.min(top, r.top);
+    const r = document.querySelector(sel)?.getBoundingClientRect();
+    if (r && r.height > 0) top = Math.min(top, r.top);
   }
   if (log.getBoundingClientRect().bottom > top - COLUMN_GAP)
     log.style.bottom = `${Math.round(document.documentElement.clientHeight - top + COLUMN_GAP)}px`;

@@ -144,3 +144,21 @@ test("every page has a favicon, and the Vuvur serves it", async ({ page, vuvur }
   expect(icon.status()).toBe(200);
   expect(icon.headers()["content-type"]).toBe("image/svg+xml");
 });
+
+test("an address inside a right-to-left sentence keeps its own order; a left-to-right page shows it as it is", async ({
+  page,
+  vuvur,
+}) => {
+  await page.route("**/skills?*", (r) => r.abort());
+  for (const [lang, shown] of [
+    ["ar", `\u2066${vuvur.origin}\u2069`],
+    ["en", vuvur.origin],
+  ] as const) {
+    await langAt(page, lang);
+    await page.goto(`${vuvur.origin}/skills-web`);
+    await page.locator("html[data-views='1']").waitFor({ state: "attached" });
+    const text = (await page.locator("#skillsBox").textContent()) ?? "";
+    expect(text, lang).toContain(shown);
+    if (lang === "en") expect(text).not.toContain("\u2066");
+  }
+});
