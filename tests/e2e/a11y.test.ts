@@ -119,6 +119,11 @@ const others: Other[] = [
     },
   ]),
   { path: "crediti-vyr", ready: "html[data-ready='1']", steps: [{ name: "credits", run: async () => {} }] },
+  {
+    path: "ufficio-agenti",
+    ready: "body",
+    steps: [{ name: "office", run: (page) => page.waitForLoadState("load") }],
+  },
 ];
 
 /** Every step's findings, in the light and then the dark colour scheme. */
