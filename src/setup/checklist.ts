@@ -21,13 +21,25 @@ export function buildChecklist(list: HTMLElement): void {
       "div.check-row",
       { id: `row-${r.id}`, "data-state": "ko" },
       h("span.check-icon", { "aria-hidden": "true" }, r.icon),
-      h("div.check-text", {}, h("div.check-title", { "data-i": r.title }), h("div.check-desc", { "data-i": r.desc })),
+      h(
+        "div.check-text",
+        {},
+        h("div.check-title", { "data-i": r.title, id: `title-${r.id}` }),
+        h("div.check-desc", { "data-i": r.desc }),
+      ),
       h("span.badge.ko", { "data-i": "st_ko" }),
     ),
   );
   const sub = h(
     "div.subbar#subbar",
-    { hidden: true, role: "progressbar", "aria-valuemin": "0", "aria-valuemax": "100" },
+    // the download bar belongs to the models row and is named by its title
+    {
+      hidden: true,
+      role: "progressbar",
+      "aria-valuemin": "0",
+      "aria-valuemax": "100",
+      "aria-labelledby": "title-models",
+    },
     h("div.subbar-fill#subbarFill", {}),
   );
   list.replaceChildren(...rows, sub);

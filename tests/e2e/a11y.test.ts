@@ -3,6 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
+import { computer, phone, scriptStatus } from "./setup-kit.ts";
 import { openStudio, sendText } from "./studio-helpers.ts";
 
 const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } };
@@ -86,7 +87,7 @@ async function openCards(page: Page) {
   await expect(page.locator(".app-card:not(.open)")).toHaveCount(0);
 }
 
-type Other = { path: string; ready: string; consent?: boolean; steps: Step[] };
+type Other = { path: string; ready: string; consent?: boolean; status?: Record<string, unknown>[]; steps: Step[] };
 const others: Other[] = [
   {
     path: "setup-check-web",
@@ -100,8 +101,21 @@ const others: Other[] = [
     consent: false,
     steps: [{ name: "notices", run: async () => {} }],
   },
-  { path: "setup-check-web", ready: "html[data-ready='1']", steps: [{ name: "status", run: async () => {} }] },
-  { path: "setup-check-mobile", ready: "html[data-ready='1']", steps: [{ name: "status", run: async () => {} }] },
+  // every badge kind on screen: ready, in progress, missing
+  ...(["web", "mobile"] as const).flatMap((v) => [
+    {
+      path: `setup-check-${v}`,
+      ready: "#row-models[data-state='ko']",
+      status: [computer({ ollama_up: true })],
+      steps: [{ name: "computer status", run: async () => {} }],
+    },
+    {
+      path: `setup-check-${v}`,
+      ready: "#row-models[data-state='wait']",
+      status: [phone("downloading", { download_pct: 40 })],
+      steps: [{ name: "phone status", run: async () => {} }],
+    },
+  ]),
   ...(["web", "mobile"] as const).flatMap((v) => [
     {
       path: `connections-${v}`,
@@ -149,12 +163,13 @@ for (const lang of ["en", "ar"]) {
       expect(await stepFindings(page, vuvur.origin, pages[0]!.steps)).toEqual({});
     });
     for (const o of others) {
-      test(`${o.path}${o.consent === false ? " with the notices" : ""} in ${lang} on a ${size}`, async ({
+      test(`${o.path}, ${o.steps.map((st) => st.name).join(", ")}, in ${lang} on a ${size}`, async ({
         page,
         vuvur,
       }) => {
         await page.setViewportSize(viewport);
         await presetLang(page, lang, o.consent !== false);
+        if (o.status) await scriptStatus(page, vuvur.origin, o.status);
         await page.goto(`${vuvur.origin}/${o.path}`);
         await page.locator(o.ready).waitFor({ state: "attached" });
         expect(await stepFindings(page, vuvur.origin, o.steps)).toEqual({});
