@@ -10,6 +10,8 @@ const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, heig
 
 /** Serious and critical violations as short lines: rule, then the first offending elements. */
 async function violations(page: Page): Promise<string[]> {
+  // colours are read once every transition has ended (opening cards, a switched colour scheme)
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
   const r = await new AxeBuilder({ page }).analyze();
   return r.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
