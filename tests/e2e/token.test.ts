@@ -114,8 +114,12 @@ test.describe("page token across a restart of the Vuvur", () => {
           });
           fake.reply({ text: "Prima risposta." });
           await openStudio(page, v.origin);
+          // the answer is saved after it is shown: a save still on its way at the restart would meet the
+          // stale token first and take the new one before the question below does
+          const saved = page.waitForResponse((r) => r.url().endsWith("/conversations/save"));
           await sendText(page, "Uno");
           await expect(page.locator("#log > .msg").nth(1).locator(".txt")).toHaveText("Prima risposta.");
+          expect((await saved).status()).toBe(200);
 
           const before = v.vuvur.token;
           await v.close();
@@ -127,8 +131,9 @@ test.describe("page token across a restart of the Vuvur", () => {
           fake.reply({ text: "Seconda risposta." });
           await sendText(page, "Due");
           await expect(page.locator("#log > .msg").nth(3).locator(".txt")).toHaveText("Seconda risposta.");
-          expect(asks).toEqual(stale ? [200, 401, 200] : [200, 200]);
-          expect(tokenFetches).toBe(stale ? 1 : 0);
+          // response events reach the test on their own channel: wait for them rather than race the page
+          await expect.poll(() => asks).toEqual(stale ? [200, 401, 200] : [200, 200]);
+          await expect.poll(() => tokenFetches).toBe(stale ? 1 : 0);
         } finally {
           await v.close();
           rmSync(dataDir, { recursive: true, force: true });
