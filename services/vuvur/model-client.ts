@@ -1,4 +1,5 @@
 import type { ModelConfig } from "./config.ts";
+import { type ModelAnswer, postToModel } from "./model-http.ts";
 import { Said } from "./texts.ts";
 
 /** One chat message for the model. */
@@ -54,21 +55,16 @@ function headers(cfg: ModelConfig): Record<string, string> {
 
 /** The model's answer, and the time limit that runs on while its body is read. */
 interface Opened {
-  res: Response;
+  res: ModelAnswer;
   timeout: AbortSignal;
 }
 
 async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, signal?: AbortSignal): Promise<Opened> {
   const body = { model: cfg.model, messages: cfg.api === "openai" ? openaiMessages(messages) : messages, stream };
   const timeout = AbortSignal.timeout(cfg.timeoutMs);
-  let res: Response;
+  let res: ModelAnswer;
   try {
-    res = await fetch(endpoint(cfg), {
-      method: "POST",
-      headers: headers(cfg),
-      body: JSON.stringify(body),
-      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
-    });
+    res = await postToModel(endpoint(cfg), headers(cfg), JSON.stringify(body), signal ? [signal, timeout] : [timeout]);
   } catch (err) {
     if (timeout.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
     if (signal?.aborted) throw err;
@@ -97,10 +93,10 @@ async function open(cfg: ModelConfig, messages: ChatMessage[], stream: boolean, 
  * Splits a byte stream into lines, decoding UTF-8 across chunk borders: yields the complete lines
  * of each read together (one batch per read), and an unfinished last line when the stream ends.
  */
-async function* lineBatches(body: ReadableStream<Uint8Array>): AsyncGenerator<string[]> {
+async function* lineBatches(body: AsyncIterable<Uint8Array>): AsyncGenerator<string[]> {
   const decoder = new TextDecoder();
   let buf = "";
-  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+  for await (const chunk of body) {
     buf += decoder.decode(chunk, { stream: true });
     const last = buf.lastIndexOf("\n");
     if (last < 0) continue;
@@ -175,7 +171,6 @@ export async function* chatStreamBatches(
   signal?: AbortSignal,
 ): AsyncGenerator<string[]> {
   const { res, timeout } = await open(cfg, messages, true, signal);
-  if (!res.body) throw new ModelUnavailable("model_empty");
   const read = cfg.api === "ollama" ? ollamaLine : openaiLine;
   let ended = false;
   try {
@@ -220,7 +215,7 @@ export async function chat(cfg: ModelConfig, messages: ChatMessage[], signal?: A
   const { res, timeout } = await open(cfg, messages, false, signal);
   let j: { message?: { content?: string }; choices?: { message?: { content?: string } }[] };
   try {
-    j = await res.json();
+    j = JSON.parse(await res.text());
   } catch {
     if (timeout.aborted && !signal?.aborted) throw new ModelUnavailable("model_timeout", { url: cfg.url });
     throw new ModelUnavailable("model_unreadable");
