@@ -246,6 +246,30 @@ describe("POST /ask", () => {
     }
   });
 
+  it("keeps its connection to the model between answers; one dropped unanswered is tried once more on a new one", async () => {
+    const ask = async () => (await call("/ask", { q: "ciao", stream: true, lang: "it" })).text();
+    fake.reply({ pieces: ["Ciao ", "a te"] });
+    const whole = 'data: {"done":true,"answer":"Ciao a te"}';
+    expect(await ask()).toContain(whole);
+    const opened = fake.connections();
+    for (let i = 0; i < 3; i++) expect(await ask()).toContain(whole);
+    expect(fake.connections()).toBe(opened);
+
+    const chats = fake.chats().length;
+    fake.queue({ dropUnanswered: true });
+    expect(await ask()).toContain(whole);
+    expect([fake.chats().length, fake.connections()]).toEqual([chats + 2, opened + 1]);
+
+    // dropped on the new connection too: no third try, the page is told the model cannot be reached
+    fake.queue({ dropUnanswered: true }, { dropUnanswered: true });
+    expect(JSON.parse(await ask())).toEqual({
+      answer: "",
+      error: expect.stringContaining(`Nessun modello raggiungibile su ${fake.url}`),
+    });
+    expect(fake.chats().length).toBe(chats + 4);
+    expect(await ask()).toContain(whole);
+  });
+
   it("talks to an OpenAI-compatible server the same way", async () => {
     const oa = await start({ VUVUR_MODEL_URL: `${fake.url}/v1` });
     try {
