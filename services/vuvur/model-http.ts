@@ -1,6 +1,6 @@
 // The Vuvur's HTTP calls to the model server, on node:http with connections kept open between
 // requests: one write for the request, the answer's bytes read as they come, no web-stream layers.
-import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from "node:http";
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 
 // a connection left idle this long is closed (a shorter hint from the server wins)
