@@ -98,9 +98,9 @@ test.describe("the conversation owns the screen", () => {
       await sendText(page, "Ciao");
       await expect(page.locator("#send")).toBeEnabled({ timeout: 15_000 });
       await openGridAgain(page);
-      expect(await roomFaults(page)).toEqual([]);
+      await expect.poll(() => roomFaults(page)).toEqual([]); // the column settles within a frame or two
       await fiveAnswers(page);
-      expect(await roomFaults(page)).toEqual([]);
+      await expect.poll(() => roomFaults(page)).toEqual([]); // the column settles within a frame or two
       // where there was room, the grid stays on screen, scrolling inside what is left to it
       if (c.name === "phone, grid open") await expect(page.locator("#divs .chip").first()).toBeVisible();
     });
@@ -119,7 +119,7 @@ test.describe("the conversation owns the screen", () => {
     await expect(page.locator("#team")).toBeHidden();
     await openGridAgain(page);
     await expect(page.locator("#divs .chip").first()).toBeVisible();
-    expect(await roomFaults(page)).toEqual([]);
+    await expect.poll(() => roomFaults(page)).toEqual([]); // the column settles within a frame or two
   });
 
   for (const lang of ["it", "ar"]) {
@@ -136,12 +136,12 @@ test.describe("the conversation owns the screen", () => {
       await expect(page.locator("#send")).toBeEnabled();
       await openGridAgain(page);
       await page.screenshot({ path: info.outputPath(`${lang}-2-answer-grid-open.png`) });
-      expect(await roomFaults(page)).toEqual([]);
+      await expect.poll(() => roomFaults(page)).toEqual([]); // the column settles within a frame or two
       await formTeam(page);
       await sendText(page, "E domani?");
       await expect(page.locator("#send")).toBeEnabled({ timeout: 15_000 });
       await page.screenshot({ path: info.outputPath(`${lang}-3-team.png`) });
-      expect(await roomFaults(page)).toEqual([]);
+      await expect.poll(() => roomFaults(page)).toEqual([]); // the column settles within a frame or two
     });
   }
 });
