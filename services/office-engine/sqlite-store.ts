@@ -31,6 +31,7 @@ export function sqliteStore(dataDir: string): SqliteStore {
         return null;
       }
     },
+    read: (key) => getQ.get(key)?.value ?? null,
     set(key, value) {
       try {
         setQ.run(key, value);

@@ -9,6 +9,8 @@ export interface SafeStore {
   set(key: string, value: string): boolean;
   remove(key: string): void;
   keys(): string[];
+  /** A read that lets a failure through (throws), for callers that must not take a failed read for an absent value. */
+  read?(key: string): string | null;
 }
 
 type StoreName = "localStorage" | "sessionStorage";
@@ -47,6 +49,10 @@ export function safeStore(name: StoreName): SafeStore {
       } catch {
         /* dropped */
       }
+    },
+    read(key) {
+      const s = (globalThis as unknown as Record<StoreName, Storage | undefined>)[name];
+      return s ? s.getItem(key) : null;
     },
     keys() {
       try {

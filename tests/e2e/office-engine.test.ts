@@ -107,8 +107,11 @@ test.describe("office engine in the page", () => {
       expect(computer.office.engine.office.state.inbox.SOCIAL).toHaveLength(1);
       expect(await api(page, "/api/piano")).toMatchObject({ status: 404 });
       // the page's own record stays as it was
-      const local = await page.evaluate(() => JSON.parse(localStorage.getItem("zk_pub_state_v1")!).inbox);
-      expect(local.SOCIAL).toBeUndefined();
+      const local = await page.evaluate(() => ({
+        index: JSON.parse(localStorage.getItem("zk_pub_state_v2")!).inbox,
+        part: localStorage.getItem("zk_pub_state_v2.inbox:SOCIAL"),
+      }));
+      expect(local).toEqual({ index: [], part: null });
 
       // the logo gesture while engine mode is on: off again, and the page reloads
       await Promise.all([

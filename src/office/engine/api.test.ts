@@ -66,7 +66,7 @@ describe("office API: paths, methods and statuses", () => {
     const k = kit();
     const r = await k.api("/api/stato?t=123");
     expect(r.status).toBe(200);
-    expect(Object.keys(r.body)).toEqual(["ora", "in_corso", "agenti", "eventi", "routines", "bacheca"]);
+    expect(Object.keys(r.body)).toEqual(["ora", "in_corso", "agenti", "eventi", "routines", "bacheca", "archivio"]);
     expect(Object.keys(r.body.agenti)).toEqual(["ORCHESTRATORE", "SUP_MARKETING", "SOCIAL", "SEO"]);
     expect(r.body.agenti.SOCIAL).toEqual({ in_arrivo: 0, consegnati: 0, ultimi: [], ultima_risposta: "", memoria: [] });
     expect(r.body.in_corso).toEqual({ agente: null, dal: null });

@@ -59,7 +59,7 @@ export async function carrier(office: Office): Promise<void> {
     if (!key) return;
     const task = office.state.inbox[key]?.shift();
     if (!task) return;
-    office.save();
+    office.save(`inbox:${key}`);
     const text = typeof task.task === "string" ? task.task : String(task.task ?? "");
     office.busy = { agent: key, since: clockTime(office.now()) };
     logEvent(office, key, `Lavora: ${text.slice(0, 90)}`, "start");
@@ -73,7 +73,7 @@ export async function carrier(office: Office): Promise<void> {
       logEvent(office, key, `Errore: ${messageOf(err).slice(0, 140)}`, "error");
     } finally {
       office.busy = { agent: null, since: null };
-      office.save();
+      office.save(`inbox:${key}`);
     }
   } finally {
     office.running = false;

@@ -17,6 +17,7 @@ export function replaceCfg(office: Office, proposed: unknown): string | undefine
   if (next.links !== undefined) cfg.links = (next.links ?? []) as typeof cfg.links;
   if (next.layout !== undefined) cfg.layout = next.layout as typeof cfg.layout;
   if (next.routines !== undefined) cfg.routines = next.routines as typeof cfg.routines;
+  office.save("cfg");
   const n = Object.keys(cfg.agents).length;
   logEvent(office, "UTENTE", `${office.zkt("Schema dell'ufficio aggiornato:")} ${n} ${office.zkt("agenti")}`, "config");
   return undefined;

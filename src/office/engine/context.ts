@@ -1,4 +1,5 @@
 import type { SafeStore } from "../../shared/storage.ts";
+import type { StatePart } from "./state-parts.ts";
 import type { KeyStore, OfficeState, PageData } from "./types.ts";
 
 /** Time and timers, handed in so that tests can drive them. */
@@ -65,8 +66,10 @@ export interface Office {
   busy: BusyMarker;
   /** a delivery-loop pass is under way */
   running: boolean;
-  /** writes the whole state record */
-  save(): void;
+  /** writes the named parts of the state (every part when none are named) */
+  save(...parts: StatePart[]): void;
+  /** true while the stored office cannot be read (asked again each time): the office runs in memory and nothing is written */
+  memoryOnly(): boolean;
   /** writes the whole key store */
   saveKeys(): void;
   zkt(phrase: string): string;

@@ -2,8 +2,8 @@ import { handleApi, readRequest } from "./api.ts";
 import { CARRIER_MS, carrier } from "./carrier.ts";
 import type { EngineDeps, Office } from "./context.ts";
 import { storedKeys } from "./keys.ts";
+import { openOfficeStore } from "./office-store.ts";
 import { rescan } from "./rescan.ts";
-import { loadState, STATE_KEY, stateSaver } from "./state.ts";
 import { type StatusRecord, statusRecord } from "./status.ts";
 import type { ScanResult } from "./types.ts";
 
@@ -27,19 +27,24 @@ export interface OfficeEngine {
 export function createEngine(deps: EngineDeps): OfficeEngine {
   const page = deps.pageData ?? {};
   const keySource = deps.keys ?? storedKeys(deps.store);
-  const saveState = stateSaver(deps.store);
   let resetting = false;
-  const state = loadState(deps.store, page, saveState);
+  const stored = openOfficeStore(deps.store, page, (next) => {
+    office.state = next;
+  });
   const office: Office = {
     deps,
     page,
-    state,
+    state: stored.state,
     keys: keySource.load(),
     busy: { agent: null, since: null },
     running: false,
     // after a reset nothing may write the old record back before the page has reloaded
-    save: () => {
-      if (!resetting) saveState(office.state);
+    save: (...parts) => {
+      if (!resetting) stored.save(office.state, parts);
+    },
+    memoryOnly: () => {
+      stored.retry();
+      return stored.inMemory();
     },
     saveKeys: () => keySource.save(office.keys),
     zkt: (p) => (deps.zkt ? deps.zkt(p) : p),
@@ -59,7 +64,7 @@ export function createEngine(deps: EngineDeps): OfficeEngine {
       resetting = true;
       if (timer !== null) deps.clock.clearInterval(timer);
       timer = null;
-      deps.store.remove(STATE_KEY);
+      stored.remove();
       deps.reload?.();
     },
     carrier: () => carrier(office),

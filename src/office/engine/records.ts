@@ -8,7 +8,7 @@ export function logEvent(office: Office, agent: string, text: string, kind: Even
   const events = office.state.events;
   events.unshift({ time: clockTime(office.now()), agent, text, kind });
   if (events.length > LIMITS.events) events.length = LIMITS.events;
-  office.save();
+  office.save("events");
 }
 
 /** Appends a board post, keeps the newest 300, saves; returns the post's id. */
@@ -26,7 +26,7 @@ export function postBoard(
   const board = office.state.board;
   board.push({ id, time: stamp(now), from, to: to || "all", kind, text: text.trim().slice(0, 4000), ref });
   if (board.length > LIMITS.board) board.splice(0, board.length - LIMITS.board);
-  office.save();
+  office.save("board");
   return id;
 }
 
@@ -36,12 +36,13 @@ export function queueTask(office: Office, agent: string, task: Omit<InboxTask, "
   const list = Object.hasOwn(inbox, agent) ? inbox[agent] : undefined;
   if (list) list.push({ id: office.now(), ...task });
   else inbox[agent] = [{ id: office.now(), ...task }];
-  office.save();
+  office.save(`inbox:${agent}`);
 }
 
 /**
- * Records a delivery and a memory line for an agent (no save: the caller saves once). `note` says
- * why another provider than the agent's answered, when there is a reason to say.
+ * Records a delivery and a memory line for an agent (no save: the caller saves once, the parts of
+ * `deliveryParts`). `note` says why another provider than the agent's answered, when there is a
+ * reason to say.
  */
 export function recordDelivery(
   office: Office,
@@ -62,3 +63,6 @@ export function recordDelivery(
   lines.push(`- ${st} · ${(task.split(/\r?\n/)[0] ?? "").slice(0, 90)}`);
   if (lines.length > LIMITS.memory) lines.splice(0, lines.length - LIMITS.memory);
 }
+
+/** The parts a delivery of `recordDelivery` touches. */
+export const deliveryParts = (agent: string) => [`out:${agent}`, `mem:${agent}`] as const;

@@ -125,7 +125,7 @@ export async function rescan(office: Office): Promise<ScanResult> {
   }
   const time = clockTime(office.now());
   office.state.scan = { time, providers, pick };
-  office.save();
+  office.save("scan");
   logEvent(office, "POSTINO", office.zkt("Cervelli e API riscansionati e ricaricati"), "rescan");
   return { time, providers };
 }

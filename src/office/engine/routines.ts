@@ -78,6 +78,7 @@ export function runRoutines(office: Office): void {
     if (!isDue(parseWhen(r.when), last, now)) return;
     queueTask(office, r.agent, { task, chain: 0, from: "routine" });
     office.state.rstate[id] = now;
+    office.save("rstate");
     const title = typeof r.title === "string" && r.title ? r.title : task.slice(0, 80);
     logEvent(office, r.agent, `Promemoria automatico: ${title}`, "routine");
   });

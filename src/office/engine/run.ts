@@ -3,7 +3,7 @@ import type { Office } from "./context.ts";
 import { messageOf } from "./fetch-errors.ts";
 import { sysPrompt } from "./prompt.ts";
 import { publicName, route } from "./providers.ts";
-import { recordDelivery } from "./records.ts";
+import { deliveryParts, recordDelivery } from "./records.ts";
 import type { ChatMessage } from "./types.ts";
 
 export const NO_ROUTE_TEXT = "nessuna chiave API: inseriscila in «Cervelli e API»";
@@ -45,7 +45,7 @@ export async function runAgent(office: Office, key: string, task: string): Promi
       const reason = declined.length ? `${office.zkt(NO_CONSENT_TEXT)} ${declined.join(", ")}` : "";
       const note = reason ? `${reason}: ${office.zkt(ANSWERED_BY_TEXT)} ${via}` : "";
       recordDelivery(office, key, task, answer, via, note);
-      office.save();
+      office.save(...deliveryParts(key));
       return { answer, via, reason, note };
     } catch (err) {
       if (err instanceof ConsentDeclined && !declined.includes(via)) declined.push(via);

@@ -173,7 +173,7 @@ describe("replacing the configuration", () => {
 });
 
 describe("a store that runs short", () => {
-  it("gets the compact record once the whole one is refused: nothing the API shows is lost", () => {
+  it("gets compact deliveries once a write is refused: nothing the API shows is lost", () => {
     const kit = officeKit({ page: page("1") });
     for (const key of Object.keys(kit.office.state.cfg.agents)) {
       for (let i = 0; i < 30; i++) {
@@ -184,7 +184,7 @@ describe("a store that runs short", () => {
     kit.store.quota = 300_000;
     kit.office.save();
     const stored = kit.stored() as OfficeState;
-    expect(kit.store.get(STATE_KEY)!.length).toBeLessThan(300_000);
+    expect([...kit.store.map].reduce((n, [k, v]) => n + k.length + v.length, 0)).toBeLessThan(300_000);
     expect(stored.out.SOCIAL).toHaveLength(30);
     expect(stored.out.SOCIAL![0]!.answer).toHaveLength(600);
     expect(stored.inbox.SOCIAL![0]!.task).toHaveLength(8000);

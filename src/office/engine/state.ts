@@ -1,7 +1,7 @@
-import { getJSON, type SafeStore } from "../../shared/storage.ts";
+import type { SafeStore } from "../../shared/storage.ts";
 import type { OfficeConfig, OfficeState, PageData } from "./types.ts";
 
-/** Stored key of the office state record. */
+/** Stored key of the office state record as one JSON text (the layout before the parts). */
 export const STATE_KEY = "zk_pub_state_v1";
 
 /** How many of each record the state keeps (the newest). */
@@ -33,7 +33,7 @@ export function migrate(state: OfficeState, page: PageData): boolean {
 }
 
 /** Fills members a stored record may lack (older or hand-edited records), so readers need no checks. */
-function complete(state: OfficeState): OfficeState {
+export function complete(state: OfficeState): OfficeState {
   const s = state as unknown as Record<string, unknown>;
   if (!Array.isArray(s.board)) state.board = [];
   if (!Array.isArray(s.events)) state.events = [];
@@ -44,13 +44,18 @@ function complete(state: OfficeState): OfficeState {
   return state;
 }
 
-/** Reads the stored record, or makes a fresh one, then migrates; `save` is called when migration changed it. */
-export function loadState(store: SafeStore, page: PageData, save: (s: OfficeState) => void): OfficeState {
-  const stored = getJSON<unknown>(store, STATE_KEY, null);
-  const state =
-    isObject(stored) && isObject(stored.cfg) ? complete(stored as unknown as OfficeState) : freshState(page);
-  if (migrate(state, page)) save(state);
-  return state;
+/**
+ * The office from a stored record: completed when it has a configuration, else a fresh one from the
+ * page data (a record in parts that lacks only its configuration keeps everything else); then
+ * migrated. True beside it when migration changed it.
+ */
+export function officeFrom(stored: unknown, page: PageData, parts: boolean): { state: OfficeState; migrated: boolean } {
+  let state: OfficeState;
+  if (isObject(stored) && isObject(stored.cfg)) state = complete(stored as unknown as OfficeState);
+  else if (parts && isObject(stored))
+    state = complete({ ...stored, cfg: freshState(page).cfg } as unknown as OfficeState);
+  else state = freshState(page);
+  return { state, migrated: migrate(state, page) };
 }
 
 /** Characters of a stored delivery's task and answer once the store runs short: what the status shows. */
@@ -69,7 +74,8 @@ export function compactState(state: OfficeState): OfficeState {
 }
 
 /**
- * A saver that writes the whole record. At its limits the record holds about 11 million
+ * A saver that writes the whole record as one text, kept for a store that cannot take the office
+ * in parts beside the old record. At its limits the record holds about 11 million
  * characters, more than a browser grants one origin (about 5 million in Chromium): when the store
  * refuses the whole record, the compact record is written instead, from then on, so queued tasks,
  * the board and configuration changes are never lost. A write refused even so is dropped (the

@@ -20,6 +20,8 @@ export interface StatusRecord {
   eventi: { ora: string; agente: string; testo: string; tipo: string }[];
   routines: RoutineView[];
   bacheca: BoardPost[];
+  /** "memoria" while the stored office cannot be read: changes are kept in memory only, nothing is written */
+  archivio: "ok" | "memoria";
 }
 
 const listOf = <T>(rec: Record<string, T[]>, key: string): T[] =>
@@ -27,6 +29,7 @@ const listOf = <T>(rec: Record<string, T[]>, key: string): T[] =>
 
 /** The live status of the office. */
 export function statusRecord(office: Office): StatusRecord {
+  const archivio = office.memoryOnly() ? "memoria" : "ok";
   const { state, busy } = office;
   const agenti: Record<string, AgentStatus> = {};
   for (const key of Object.keys(state.cfg.agents)) {
@@ -46,6 +49,7 @@ export function statusRecord(office: Office): StatusRecord {
     eventi: state.events.slice(0, 40).map((e) => ({ ora: e.time, agente: e.agent, testo: e.text, tipo: e.kind })),
     routines: routineView(office),
     bacheca: state.board.slice(-60),
+    archivio,
   };
 }
 
