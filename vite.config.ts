@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/classic-scripts.ts";
 import { creditsData } from "./scripts/credits-data.ts";
+import { localeChunkName } from "./scripts/locale-chunks.ts";
 import { officeDictionaries } from "./scripts/office-dictionaries.ts";
 import { PAGES } from "./scripts/pages.ts";
 
@@ -18,6 +19,8 @@ export default defineConfig({
     target: "es2022",
     rollupOptions: {
       input: Object.fromEntries(PAGES.map((p) => [p, resolve(root, `${p}.html`)])),
+      // each language's texts are a chunk of their own, named by language and table
+      output: { chunkFileNames: localeChunkName },
     },
   },
 });

@@ -1,4 +1,4 @@
 // Entry of the page "cameras-mobile": the device's cameras and their live view.
 import { startScreen } from "./screen-page.ts";
 
-startScreen("cameras", "mobile");
+void startScreen("cameras", "mobile");

@@ -1,4 +1,4 @@
 // Entry of the page "cameras-web": the device's cameras and their live view.
 import { startScreen } from "./screen-page.ts";
 
-startScreen("cameras", "web");
+void startScreen("cameras", "web");

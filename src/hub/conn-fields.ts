@@ -18,8 +18,14 @@ export interface ConnField {
 }
 
 function withLabel(s: FieldSpec): ConnField {
-  const lab = (s.label === GENERIC_FIELD.label ? _CONN_T[s.label] : FIELD_LABELS[s.label]) ?? [];
-  const out: ConnField = { f: s.f, type: s.type, lab };
+  // read at each use: the label texts are loaded after this list is made
+  const out = {
+    f: s.f,
+    type: s.type,
+    get lab() {
+      return (s.label === GENERIC_FIELD.label ? _CONN_T[s.label] : FIELD_LABELS[s.label]) ?? [];
+    },
+  } as ConnField;
   if (s.def !== undefined) out.def = s.def;
   if (s.opts) out.opts = s.opts;
   if (s.ph !== undefined) out.ph = s.ph;

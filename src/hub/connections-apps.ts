@@ -6,7 +6,7 @@ import { addCamera, CAM_DEFAULT_URL, renderCameras } from "./cameras-view.ts";
 import { filterApps, renderApps, toggleApp } from "./cards.ts";
 import { _connSlug, APPS, PRIORITY_APPS } from "./catalog.ts";
 import { CONN_FIELDS } from "./conn-fields.ts";
-import { _CONN_T, _SKN, CATX, CT } from "./hub-tables.ts";
+import { _CONN_T, _SKN, CATX, CT, loadHubTexts } from "./hub-tables.ts";
 import { _stConfKey, inviaAlDispositivo, refreshConnStatus, saveApp, testApp } from "./save.ts";
 import { renderSkills } from "./skills-view.ts";
 import { _visTimers, renderVision, visAI, visLive, visSnap } from "./vision-view.ts";
@@ -23,7 +23,11 @@ export const HUB_GLOBALS = {
   CATX,
   _normLang,
   _connLang,
-  impostaLinguaCondivisa,
+  /** sets the hub language and loads its texts (texts built before they arrive read Italian) */
+  impostaLinguaCondivisa: (code: string | null | undefined): void => {
+    impostaLinguaCondivisa(code);
+    if (code) void loadHubTexts(code);
+  },
   _connSlug,
   _stConfKey,
   renderApps,

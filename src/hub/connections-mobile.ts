@@ -1,4 +1,4 @@
 // Entry of the page "connections-mobile": the hub for phones and narrow screens.
 import { startHubPage } from "./hub-page.ts";
 
-startHubPage("mobile");
+void startHubPage("mobile");

@@ -1,4 +1,4 @@
 // Entry of the page "connections-web": the hub for computers.
 import { startHubPage } from "./hub-page.ts";
 
-startHubPage("web");
+void startHubPage("web");

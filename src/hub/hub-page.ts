@@ -3,11 +3,13 @@
 import { type Disposables, pageLifetime } from "../shared/disposables.ts";
 import { byId } from "../shared/dom.ts";
 import { impostaLinguaCondivisa } from "../shared/hub-lang.ts";
+import { textsReady } from "../shared/locale-load.ts";
 import { applyStaticTable } from "../shared/static-texts.ts";
 import { filterApps, renderApps } from "./cards.ts";
 import { APPS } from "./catalog.ts";
 import { publishHubGlobals } from "./connections-apps.ts";
-import { hubPageLang, navLabel } from "./page-lang.ts";
+import { loadHubTexts } from "./hub-tables.ts";
+import { hubPageLang, navCodes, navLabel } from "./page-lang.ts";
 import { inviaAlDispositivo } from "./save.ts";
 import { staticRows } from "./static-rows.ts";
 import { getDeviceCtx } from "./vuvur-call.ts";
@@ -17,7 +19,7 @@ import "./hub.css";
 export const BANNER_SRC = "/shared/offline-banner.js";
 
 /** Starts a hub page: "mobile" for phones and narrow screens, "web" for computers. Returns its registrations. */
-export function startHubPage(variant: "mobile" | "web"): Disposables {
+export async function startHubPage(variant: "mobile" | "web"): Promise<Disposables> {
   const page = pageLifetime();
   const params = new URLSearchParams(location.search);
   const embed = params.get("embed") === "1";
@@ -32,8 +34,9 @@ export function startHubPage(variant: "mobile" | "web"): Disposables {
   if (embed) hide("vyrLink");
   else if (vyr && lang !== null) vyr.href = `studio-agents?lang=${encodeURIComponent(lang)}`;
 
-  // 2. the page language, published for the hub script
+  // 2. the page language, its texts loaded, published for the hub script
   const code = hubPageLang();
+  await loadHubTexts(code, navCodes());
   window.VLK_LANG = code;
   if (code !== "it") applyStaticTable(staticRows(variant), code);
 
@@ -83,6 +86,7 @@ export function startHubPage(variant: "mobile" | "web"): Disposables {
     back.href = variant === "mobile" ? "studio-mobile" : "studio";
   }
 
+  textsReady();
   document.documentElement.dataset.ready = "1";
   return page;
 }

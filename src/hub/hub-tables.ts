@@ -1,16 +1,38 @@
-// The hub's text tables, assembled from the per-language sources: the hub texts `_CONN_T`, the
-// credential field labels, the skill names `_SKN` and the Home / Back labels.
+// The hub's text tables, filled from the per-language sources of the page's language (and Italian)
+// by `loadHubTexts` before the page draws: the hub texts `_CONN_T`, the credential field labels,
+// the skill names `_SKN`, the Home / Back labels and the static element texts.
 import { makeCT } from "../shared/hub-lang.ts";
-import { type ArrayTable, arrayTableFrom, type CodeTable, codeTableFrom } from "../shared/texts.ts";
+import { type LocaleLoaders, loadArrayTable, loadCodeTable, pageCodes } from "../shared/locale-load.ts";
+import type { ArrayTable, CodeTable } from "../shared/texts.ts";
 
-/** Hub texts, 46 per key in `LANGS` order. */
-export const _CONN_T: ArrayTable = arrayTableFrom(import.meta.glob("../locales/*/hub.json", { eager: true }));
+/** Hub texts, 46 per key in `LANGS` order (the loaded languages filled in). */
+export const _CONN_T: ArrayTable = {};
 /** Labels of the credential fields, by label key. */
-export const FIELD_LABELS: ArrayTable = arrayTableFrom(import.meta.glob("../locales/*/fields.json", { eager: true }));
+export const FIELD_LABELS: ArrayTable = {};
 /** Names of the Vuvur's skills, by skill id. */
-export const _SKN: ArrayTable = arrayTableFrom(import.meta.glob("../locales/*/skills.json", { eager: true }));
+export const _SKN: ArrayTable = {};
 /** Home and Back labels by language code. */
-export const NAV_LABELS: CodeTable = codeTableFrom(import.meta.glob("../locales/*/nav.json", { eager: true }));
+export const NAV_LABELS: CodeTable = {};
+/** The static texts of the hub pages by key (the Italian one is the markup's own). */
+export const HUB_STATIC_T: ArrayTable = {};
+
+const SOURCES: [ArrayTable, LocaleLoaders][] = [
+  [_CONN_T, import.meta.glob("../locales/*/hub.json")],
+  [FIELD_LABELS, import.meta.glob("../locales/*/fields.json")],
+  [_SKN, import.meta.glob("../locales/*/skills.json")],
+  [HUB_STATIC_T, import.meta.glob("../locales/*/hub-static.json")],
+];
+const NAV: LocaleLoaders = import.meta.glob("../locales/*/nav.json");
+
+/** Loads the hub tables for the page language `code` (and Italian), the Home / Back labels for `navCodes` too. */
+export async function loadHubTexts(code: string, navCodes: readonly string[] = []): Promise<void> {
+  const codes = pageCodes(code);
+  const nav = pageCodes(code, ...navCodes);
+  await Promise.all([
+    ...SOURCES.map(([table, loaders]) => loadArrayTable(table, loaders, codes)),
+    loadCodeTable(NAV_LABELS, NAV, nav),
+  ]);
+}
 
 /** The hub text lookup. */
 export const CT = makeCT(_CONN_T);

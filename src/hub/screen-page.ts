@@ -3,11 +3,12 @@
 import { type Disposables, pageLifetime } from "../shared/disposables.ts";
 import { byId } from "../shared/dom.ts";
 import { impostaLinguaCondivisa } from "../shared/hub-lang.ts";
+import { textsReady } from "../shared/locale-load.ts";
 import { setDocLang } from "../shared/static-texts.ts";
 import { renderCameras } from "./cameras-view.ts";
 import { publishHubGlobals } from "./connections-apps.ts";
-import { CT } from "./hub-tables.ts";
-import { hubPageLang, navLabel } from "./page-lang.ts";
+import { CT, loadHubTexts } from "./hub-tables.ts";
+import { hubPageLang, navCodes, navLabel } from "./page-lang.ts";
 import { renderSkills } from "./skills-view.ts";
 import { renderVision } from "./vision-view.ts";
 import { getDeviceCtx } from "./vuvur-call.ts";
@@ -17,9 +18,10 @@ import "./hub.css";
 export const CAMERAS_CHANGED = "vyr-cameras-changed";
 
 /** Starts a screen: its texts in the page language, the back link, then its views. Returns its registrations. */
-export function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web"): Disposables {
+export async function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web"): Promise<Disposables> {
   const page = pageLifetime();
   const code = hubPageLang();
+  await loadHubTexts(code, navCodes());
   window.VLK_LANG = code;
   publishHubGlobals();
   impostaLinguaCondivisa(code);
@@ -53,6 +55,7 @@ export function startScreen(kind: "skills" | "cameras", variant: "mobile" | "web
   void views.then(() => {
     document.documentElement.dataset.views = "1";
   });
+  textsReady();
   document.documentElement.dataset.ready = "1";
   return page;
 }

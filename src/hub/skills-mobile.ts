@@ -1,4 +1,4 @@
 // Entry of the page "skills-mobile": the Vuvur's skills.
 import { startScreen } from "./screen-page.ts";
 
-startScreen("skills", "mobile");
+void startScreen("skills", "mobile");

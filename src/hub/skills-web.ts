@@ -1,4 +1,4 @@
 // Entry of the page "skills-web": the Vuvur's skills.
 import { startScreen } from "./screen-page.ts";
 
-startScreen("skills", "web");
+void startScreen("skills", "web");

@@ -1,11 +1,8 @@
 // The hub pages' static element table `STATIC`: selector, kind, then the texts of the languages at
-// positions 1..45, assembled from the per-language `hub-static.json` sources.
+// positions 1..45, from the per-language `hub-static.json` sources loaded for the page.
 import { LANGS } from "../shared/langs.ts";
 import type { StaticRow } from "../shared/static-texts.ts";
-import { arrayTableFrom } from "../shared/texts.ts";
-
-/** The static texts by key, 46 per key (the Italian one is the markup's own). */
-export const HUB_STATIC_T = arrayTableFrom(import.meta.glob("../locales/*/hub-static.json", { eager: true }));
+import { HUB_STATIC_T } from "./hub-tables.ts";
 
 /** Which element each key translates, and how, per page variant. */
 export const TARGETS: Record<"mobile" | "web", [key: string, selector: string, kind: string][]> = {

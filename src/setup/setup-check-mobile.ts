@@ -1,4 +1,4 @@
 // The phone setup page.
 import { startSetup } from "./setup-page.ts";
 
-startSetup({ phone: true });
+void startSetup({ phone: true });

@@ -1,4 +1,4 @@
 // The computer setup page.
 import { startSetup } from "./setup-page.ts";
 
-startSetup({ phone: false });
+void startSetup({ phone: false });

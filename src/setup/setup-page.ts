@@ -3,6 +3,7 @@ import { type Disposables, pageLifetime, type Remover } from "../shared/disposab
 import { byId } from "../shared/dom.ts";
 import { platformLang, platformLangs, ruleC, ruleD, storedLang } from "../shared/lang-rules.ts";
 import { LANG_KEY } from "../shared/langs.ts";
+import { textsReady } from "../shared/locale-load.ts";
 import { fields } from "../shared/reply.ts";
 import { applyStatic, makeSetupT } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
@@ -12,7 +13,7 @@ import { buildConsent, initConsent } from "./consent.ts";
 import { buildLangMenu, closeLangMenus } from "./lang-menu.ts";
 import { barValue, pbFeed, pbTick, progressState, TICK_MS } from "./progress.ts";
 import { render, type SetupView } from "./render.ts";
-import { setupTable } from "./setup-texts.ts";
+import { loadSetupTable } from "./setup-texts.ts";
 import type { Variant } from "./status.ts";
 import { fetchSetupStatus, statusChecker } from "./status-check.ts";
 
@@ -80,13 +81,13 @@ async function pull(): Promise<void> {
 }
 
 /**
- * Starts a setup page: texts, language menus, the first-launch overlay, then the status checks.
- * Returns its registrations (released when the page goes away).
+ * Starts a setup page: its language's texts, language menus, the first-launch overlay, then the
+ * status checks. Returns its registrations (released when the page goes away).
  */
-export function startSetup(variant: Variant): Disposables {
+export async function startSetup(variant: Variant): Promise<Disposables> {
   const page = pageLifetime();
   const code = resolveLang(variant);
-  const T = makeSetupT(setupTable(variant.phone), () => code);
+  const T = makeSetupT(await loadSetupTable(variant.phone, code), () => code);
   const root = document.documentElement;
   root.classList.toggle("phone", variant.phone);
 
@@ -122,6 +123,7 @@ export function startSetup(variant: Variant): Disposables {
   });
   void checker.load();
   document.title = T("page_title");
+  textsReady();
   root.dataset.ready = "1";
   page.add(() => clearInterval(ticker));
   return page;

@@ -3,6 +3,7 @@ import "./studio.css";
 import { consentGiven } from "../setup/consent.ts";
 import { disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
+import { textsReady } from "../shared/locale-load.ts";
 import { androidTTS, androidVoice } from "../shared/speech-bridge.ts";
 import { choose, followCellLine } from "./active-bar.ts";
 import { stopAnswer } from "./busy.ts";
@@ -22,7 +23,7 @@ import { applyHome, applyTexts, setupLanguage } from "./shell.ts";
 import { setupGrip } from "./stage-grip.ts";
 import { showWaiting } from "./status.ts";
 import { setupStudioExtras } from "./studio-extras.ts";
-import { T } from "./ui-texts.ts";
+import { loadStudioTexts, T } from "./ui-texts.ts";
 
 const params = new URLSearchParams(location.search);
 
@@ -121,10 +122,11 @@ function start(): void {
   }
 
   vlayout();
+  textsReady();
   document.documentElement.dataset.ready = "1";
 }
 
 // On a computer (no native speech objects) the studio opens only once the first-launch notices are
 // accepted; until then the setup page takes this page's place in the history.
 if (!androidVoice() && !androidTTS() && !consentGiven()) location.replace("setup-check-web");
-else start();
+else void loadStudioTexts().then(start);
