@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/classic-scripts.ts";
+import { compressBuild } from "./scripts/compress-build.ts";
 import { creditsData } from "./scripts/credits-data.ts";
 import { localeChunkName } from "./scripts/locale-chunks.ts";
 import { officeDictionaries } from "./scripts/office-dictionaries.ts";
@@ -12,7 +13,13 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "/",
-  plugins: [classicScripts(), creditsData(import.meta.dirname), officeDictionaries(import.meta.dirname)],
+  plugins: [
+    classicScripts(),
+    creditsData(import.meta.dirname),
+    officeDictionaries(import.meta.dirname),
+    // last: compresses what the others wrote
+    compressBuild(),
+  ],
   build: {
     outDir: process.env.VYR_DIST ? resolve(process.env.VYR_DIST) : resolve(import.meta.dirname, "dist/webui"),
     emptyOutDir: true,

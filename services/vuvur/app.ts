@@ -59,7 +59,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
 
   const files: RouteHandler = async (req, { url }) => {
     if (req.method === "GET" || req.method === "HEAD") {
-      const res = await pages(url.pathname, req.method);
+      const res = await pages(url.pathname, req.method, req.headers);
       if (res) return res;
     }
     return notFound(req, url);

@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { staticFiles } from "./static-files.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -37,12 +38,14 @@ export function injectToken(html: string, token: string, engineOrigin = ""): str
 }
 
 /**
- * Serves the built pages: `/<page>` and `/<page>.html` with the token (and the engine's origin) written in, and every other
- * file of the folder as it is. Paths that leave the folder are not found.
+ * Serves the built pages: `/<page>` and `/<page>.html` with the token (and the engine's origin)
+ * written in, and every other file of the folder as it is (compressed and revalidated,
+ * static-files.ts). Paths that leave the folder are not found.
  */
 export function pageServer(dir: string, token: string, engineOrigin = "") {
   const root = resolve(dir);
-  return async (pathname: string, method: string): Promise<Response | null> => {
+  const send = staticFiles();
+  return async (pathname: string, method: string, req: Headers = new Headers()): Promise<Response | null> => {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -67,9 +70,9 @@ export function pageServer(dir: string, token: string, engineOrigin = "") {
       if (type.startsWith("text/html")) {
         const html = injectToken(await readFile(file, "utf8"), token, engineOrigin);
         headers["content-security-policy"] = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
-        return new Response(method === "HEAD" ? null : html, { headers });
+        return send.page(html, req, method, headers);
       }
-      return new Response(method === "HEAD" ? null : await readFile(file), { headers });
+      return send.file(file, req, method, headers);
     }
     return null;
   };
