@@ -1,6 +1,7 @@
 // Frame rate of the studio page's neuron scene in headless Chromium (WebGL by SwiftShader, on the
-// CPU), 10 s per case, glow on and off, in the boxed stage and as the full background (1280 x 800).
-// The ratio compares each case with the glow on against the same view with the glow off.
+// CPU), 10 s per case, in the boxed stage and as the full background (1280 x 800): the glow as the
+// page draws it (its passes at a quarter of the screen's size), the glow at its reach's size (half
+// the screen's size, the earlier way: `bloom=full`), and no glow. The ratios compare these.
 // Run: npx tsx bench/neuro-fps.bench.ts [seconds]
 // Builds the pages into a temporary folder first (or uses VYR_DIST when it is set and built).
 import { execFileSync } from "node:child_process";
@@ -10,6 +11,9 @@ import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 
 const SECONDS = Number(process.argv[2] ?? 10);
+/** The glow drawn at a fraction of its reach, at its reach's size (the earlier way), or not at all. */
+type Glow = "reduced" | "full" | "off";
+const GLOW_PARAM: Record<Glow, string> = { reduced: "", full: "&bloom=full", off: "&bloom=0" };
 const root = resolve(import.meta.dirname, "..");
 let built: string | null = null;
 if (!process.env.VYR_DIST || !existsSync(join(process.env.VYR_DIST, "studio-agents.html"))) {
@@ -31,7 +35,7 @@ const vuvur = await startTestVuvur(fake);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 /** Frames drawn in `SECONDS` s, counted in the page. */
-async function fps(view: "box" | "bg", bloom: boolean): Promise<{ fps: number; neurons: number; passes: number }> {
+async function fps(view: "box" | "bg", glow: Glow): Promise<{ fps: number; neurons: number; passes: number }> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await ctx.addInitScript(
     ([v, consent]) => {
@@ -42,7 +46,7 @@ async function fps(view: "box" | "bg", bloom: boolean): Promise<{ fps: number; n
     [view, CONSENT_KEY],
   );
   const page = await ctx.newPage();
-  await page.goto(`${vuvur.origin}/studio-agents?debug${bloom ? "" : "&bloom=0"}`);
+  await page.goto(`${vuvur.origin}/studio-agents?debug${GLOW_PARAM[glow]}`);
   await page.waitForFunction(() => {
     const s = (window as unknown as { __neuroStudio?: { view: { passes: number } } }).__neuroStudio;
     return !!s && s.view.passes > 0;
@@ -69,12 +73,14 @@ try {
       `machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
   );
   for (const view of ["box", "bg"] as const) {
-    const on = await fps(view, true);
-    const off = await fps(view, false);
+    const on = await fps(view, "reduced");
+    const full = await fps(view, "full");
+    const off = await fps(view, "off");
     console.log(
-      `${view === "box" ? "boxed stage " : "background  "} glow on ${on.fps.toFixed(1)} fps (${on.passes} passes)  ` +
-        `glow off ${off.fps.toFixed(1)} fps (${off.passes} pass)  ratio on/off ${(on.fps / off.fps).toFixed(2)}  ` +
-        `neurons ${on.neurons}`,
+      `${view === "box" ? "boxed stage " : "background  "} glow ${on.fps.toFixed(1)} fps (${on.passes} passes)  ` +
+        `glow at full reach ${full.fps.toFixed(1)} fps  glow off ${off.fps.toFixed(1)} fps (${off.passes} pass)  ` +
+        `ratio glow/off ${(on.fps / off.fps).toFixed(2)}, full reach/off ${(full.fps / off.fps).toFixed(2)}, ` +
+        `glow/full reach ${(on.fps / full.fps).toFixed(2)}  neurons ${on.neurons}`,
     );
   }
 } finally {

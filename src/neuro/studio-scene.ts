@@ -59,7 +59,7 @@ function still(container: HTMLElement): MountedScene {
  */
 export async function mountStudioScene(
   container: HTMLElement,
-  opts: { bloom: boolean; debug: boolean },
+  opts: { bloom: boolean; debug: boolean; glowFull?: boolean },
 ): Promise<MountedScene> {
   let gl: typeof import("./gl/mount.ts");
   try {
@@ -74,7 +74,7 @@ export async function mountStudioScene(
   const net = createNetwork(caps, { onStrongFire: (s) => connKick(conn, s) });
   let view: ReturnType<typeof gl.mountGl>;
   try {
-    view = gl.mountGl(container, net, { phone, bloom: opts.bloom, debug: opts.debug });
+    view = gl.mountGl(container, net, { phone, bloom: opts.bloom, debug: opts.debug, glowFull: opts.glowFull });
   } catch (err) {
     console.warn("neuron scene: no 3D drawing", err);
     return still(container);

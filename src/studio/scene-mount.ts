@@ -7,7 +7,7 @@ export interface MountedScene {
 type SceneModule = {
   mountStudioScene(
     container: HTMLElement,
-    opts: { bloom: boolean; debug: boolean },
+    opts: { bloom: boolean; debug: boolean; glowFull?: boolean },
   ): MountedScene | Promise<MountedScene>;
 };
 
@@ -23,7 +23,12 @@ export async function mountScene(stage: HTMLElement, params: URLSearchParams): P
   if (!load) return null;
   try {
     const mod = await load();
-    return await mod.mountStudioScene(stage, { bloom: params.get("bloom") !== "0", debug: params.has("debug") });
+    return await mod.mountStudioScene(stage, {
+      bloom: params.get("bloom") !== "0",
+      debug: params.has("debug"),
+      // "full": the glow at its reach's size, the slower way, for comparison
+      glowFull: params.get("bloom") === "full",
+    });
   } catch (err) {
     console.warn("neuron scene:", err);
     return null;

@@ -1,5 +1,8 @@
-// The glow ("bloom"): scene into a target, bright parts kept, two rounds of a 7-tap blur at reduced
-// size, then scene + 1.35 x glow with a soft tone curve, to the screen.
+// The glow ("bloom"): scene into a target, bright parts kept, two rounds of a 7-tap blur, then
+// scene + 1.35 x glow with a soft tone curve, to the screen. The glow is a smooth picture, so its
+// passes run at a fraction of the screen's size (half the size the blur's reach is measured in)
+// and are scaled up in the last pass: the bright parts are taken as 2 x 2 samples of the reach's
+// grid, each kept or dropped as at full reach, and the blur steps the same distance on the screen.
 import {
   type Camera,
   type HalfFloatType,
@@ -18,13 +21,31 @@ const QUAD_VERTEX = /* glsl */ `
 varying vec2 vUv;
 void main() { vUv = uv; gl_Position = vec4(position.xy, 0.0, 1.0); }`;
 
-const THRESHOLD = /* glsl */ `
+// the bright part of one filtered sample: the glow drawn at its reach's size
+const THRESHOLD_1 = /* glsl */ `
 uniform sampler2D src;
 varying vec2 vUv;
 void main() {
   vec3 c = texture2D(src, vUv).rgb;
   float l = max(c.r, max(c.g, c.b));
   gl_FragColor = vec4(c * smoothstep(0.32, 0.67, l), 1.0);
+}`;
+
+// the bright part of four filtered samples around the texel's centre, `off` apart (one texel of the
+// reach's grid each way), averaged
+const THRESHOLD = /* glsl */ `
+uniform sampler2D src;
+uniform vec2 off;
+varying vec2 vUv;
+vec3 bright(vec2 uv) {
+  vec3 c = texture2D(src, uv).rgb;
+  float l = max(c.r, max(c.g, c.b));
+  return c * smoothstep(0.32, 0.67, l);
+}
+void main() {
+  vec3 c = bright(vUv + vec2(-off.x, -off.y)) + bright(vUv + vec2(off.x, -off.y))
+         + bright(vUv + vec2(-off.x, off.y)) + bright(vUv + vec2(off.x, off.y));
+  gl_FragColor = vec4(c * 0.25, 1.0);
 }`;
 
 // symmetric 7 taps: 0.227 at the centre, 0.316 at +-1.385, 0.070 at +-3.23, 0.012 at +-5.1 texels
@@ -67,21 +88,31 @@ export interface Glow {
   dispose(): void;
 }
 
+/** How much smaller than its reach's grid the glow is drawn, each way. */
+export const GLOW_REDUCTION = 2;
+
 /**
- * The glow pipeline; `scale` is the glow targets' size relative to the scene target (0.35 phone,
- * 0.5 computer); `type` the targets' texel type (half floats keep somata brighter than 1 where the
- * device can render to them).
+ * The glow pipeline; `reach` is the size, relative to the scene target, of the grid the glow's
+ * threshold and blur are measured in (0.35 phone, 0.5 computer): the glow targets are
+ * `reduction` times smaller still (1: at the reach's size, the slower way kept for comparison).
+ * `type` is the targets' texel type (half floats keep somata brighter than 1 where the device can
+ * render to them).
  */
 export function createGlow(
   renderer: WebGLRenderer,
-  scale: number,
+  reach: number,
   type: typeof HalfFloatType | typeof UnsignedByteType,
+  reduction: number = GLOW_REDUCTION,
 ): Glow {
   const quadCam = new OrthographicCamera(-1, 1, 1, -1, 0, 1);
   const quad = new Mesh(new PlaneGeometry(2, 2));
   quad.frustumCulled = false;
+  // one step of the blur: a texel of the reach's grid, in texture units
   const texel = new Vector2();
-  const threshold = pass(THRESHOLD, { src: { value: null } });
+  const threshold =
+    reduction > 1
+      ? pass(THRESHOLD, { src: { value: null }, off: { value: new Vector2() } })
+      : pass(THRESHOLD_1, { src: { value: null } });
   const blur = pass(BLUR, { src: { value: null }, step: { value: new Vector2() } });
   const composite = pass(COMPOSITE, { scene: { value: null }, glow: { value: null } });
   let sceneT: WebGLRenderTarget | null = null;
@@ -107,11 +138,14 @@ export function createGlow(
       const w = Math.max(1, Math.round(width));
       const h = Math.max(1, Math.round(height));
       sceneT = new WebGLRenderTarget(w, h, { depthBuffer: true, type });
-      const gw = Math.max(64, Math.round(w * scale));
-      const gh = Math.max(64, Math.round(h * scale));
+      const rw = Math.max(64, Math.round(w * reach));
+      const rh = Math.max(64, Math.round(h * reach));
+      const gw = Math.max(32, Math.round(rw / reduction));
+      const gh = Math.max(32, Math.round(rh / reduction));
       a = new WebGLRenderTarget(gw, gh, { depthBuffer: false, type });
       b = new WebGLRenderTarget(gw, gh, { depthBuffer: false, type });
-      texel.set(1 / gw, 1 / gh);
+      texel.set(1 / rw, 1 / rh);
+      (threshold.uniforms.off?.value as Vector2 | undefined)?.set(0.5 / rw, 0.5 / rh);
     },
     render(scene, camera) {
       if (!sceneT || !a || !b) return 0;

@@ -19,7 +19,7 @@ import { geometryOver, syncLayer } from "./buffers.ts";
 import { connectomeLayer, glowLines, heroLayer } from "./data-layers.ts";
 import { makeDiscTexture } from "./disc.ts";
 import { createFpsMeter } from "./fps.ts";
-import { createGlow } from "./glow.ts";
+import { createGlow, GLOW_REDUCTION } from "./glow.ts";
 import { createLabels, type Project } from "./labels.ts";
 import { spriteMaterial } from "./sprites.ts";
 import { makeStars } from "./stars.ts";
@@ -29,6 +29,8 @@ export { bindDrag } from "./drag.ts";
 export interface GlOptions {
   phone: boolean;
   bloom: boolean;
+  /** the glow drawn at its reach's size, the slower way (for comparison) */
+  glowFull?: boolean;
   debug: boolean;
 }
 
@@ -73,7 +75,9 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
   const hero = heroLayer(world);
   let conn: ReturnType<typeof connectomeLayer> | null = null;
 
-  const glow = o.bloom ? createGlow(renderer, o.phone ? 0.35 : 0.5, UnsignedByteType) : null;
+  const glow = o.bloom
+    ? createGlow(renderer, o.phone ? 0.35 : 0.5, UnsignedByteType, o.glowFull ? 1 : GLOW_REDUCTION)
+    : null;
   const labels = createLabels(labelsEl);
   const fps = createFpsMeter(o.debug);
   const narrowQuery = window.matchMedia("(max-width: 768px)");
