@@ -4,42 +4,16 @@
 // the page is ready and its loads have settled; "texts" is the part that is language text chunks,
 // "other languages" the text chunks of languages other than the page's and Italian.
 // Run: npx tsx bench/page-weight.bench.ts [base-revision]
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { localeOfChunk } from "../scripts/locale-chunks.ts";
-import { startVuvur } from "../services/vuvur/main.ts";
 import { CONSENT_KEY } from "../src/setup/consent.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.ts";
+import { baseAndNow } from "./base-build.ts";
 
-const root = resolve(import.meta.dirname, "..");
-const git = (...args: string[]) => execFileSync("git", args, { cwd: root, encoding: "utf8" }).trim();
-const baseRev = process.argv[2] ?? git("merge-base", "HEAD", "main");
-const temp: string[] = [];
-const tmp = (name: string) => {
-  const d = mkdtempSync(join(tmpdir(), name));
-  temp.push(d);
-  return d;
-};
-
-function build(src: string, out: string): void {
-  execFileSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
-    cwd: src,
-    stdio: "inherit",
-    env: { ...process.env, VYR_DIST: out },
-  });
-}
-
-// the base revision's tree, exported and built beside this one
-const baseSrc = tmp("bench-weight-src-");
-execFileSync("sh", ["-c", `git archive ${baseRev} | tar -x -C "${baseSrc}"`], { cwd: root });
-symlinkSync(resolve(root, "node_modules"), join(baseSrc, "node_modules"));
-const builds = { base: tmp("bench-weight-base-"), now: tmp("bench-weight-now-") };
-build(baseSrc, builds.base);
-build(root, builds.now);
+const builds = await baseAndNow(process.argv[2]);
+const baseRev = builds.baseRev;
+const servers = { base: builds.base, now: builds.now };
 
 const PAGES = ["setup-check-web", "connections-web", "skills-web", "studio-agents"] as const;
 const kib = (n: number) => `${(n / 1024).toFixed(1).padStart(6)} KiB`;
@@ -51,24 +25,6 @@ interface Weight {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const servers = {
-  base: await startVuvur({
-    ...process.env,
-    VUVUR_PORT: "0",
-    VUVUR_DATA_DIR: tmp("bench-weight-data-"),
-    VUVUR_WEBUI_DIR: builds.base,
-    VUVUR_MODEL_URL: "http://127.0.0.1:9",
-    VUVUR_QUIET: "1",
-  }),
-  now: await startVuvur({
-    ...process.env,
-    VUVUR_PORT: "0",
-    VUVUR_DATA_DIR: tmp("bench-weight-data-"),
-    VUVUR_WEBUI_DIR: builds.now,
-    VUVUR_MODEL_URL: "http://127.0.0.1:9",
-    VUVUR_QUIET: "1",
-  }),
-};
 
 async function weigh(origin: string, page: string, lang: string): Promise<Weight> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -119,7 +75,5 @@ try {
   }
 } finally {
   await browser.close();
-  await servers.base.close();
-  await servers.now.close();
-  for (const d of temp) rmSync(d, { recursive: true, force: true });
+  await builds.close();
 }

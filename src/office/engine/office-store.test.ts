@@ -10,12 +10,17 @@ import type { OfficeState } from "./types.ts";
 const P = PARTS_KEY;
 const stripped = (s: OfficeState) => JSON.parse(JSON.stringify(s)) as OfficeState;
 
-/** A store holding the largest office as the single record of the older layout, and that office. */
-function largestSingleRecord() {
+/**
+ * A store holding the largest office as the single record of the older layout (compact when it
+ * was written to a store of `quota` characters), and that office.
+ */
+function largestSingleRecord(quota = Number.POSITIVE_INFINITY) {
   const maker = officeKit({ page: ZK_PUBLIC });
   fillToLimits(maker.office);
   const store = memoryStore();
+  store.quota = quota;
   stateSaver(store)(maker.office.state);
+  store.quota = quota;
   return { store, state: stripped(maker.office.state), raw: store.get(STATE_KEY)! };
 }
 
@@ -33,11 +38,22 @@ describe("the office stored in parts", () => {
     expect(stripped(officeKit({ page: ZK_PUBLIC, store }).office.state)).toEqual(state);
   });
 
-  it("keeps the single record and writes it as before when the store cannot hold the parts beside it", () => {
-    const { store, state, raw } = largestSingleRecord();
-    store.quota = raw.length + 2_000_000;
+  it("in a browser-sized store, where the compact record is all that fits, the parts take its place", () => {
+    const { store, raw } = largestSingleRecord(5_000_000);
     const kit = officeKit({ page: ZK_PUBLIC, store });
-    expect(stripped(kit.office.state)).toEqual(state);
+    expect(stripped(kit.office.state)).toEqual(JSON.parse(raw));
+    expect(store.get(STATE_KEY)).toBeNull();
+    // what the API shows reads the same after a reload, from the compact parts
+    const { ora: _a, ...before } = kit.engine.status();
+    const { ora: _b, ...after } = officeKit({ page: ZK_PUBLIC, store }).engine.status();
+    expect(after).toEqual(before);
+  });
+
+  it("keeps the single record as it was, and writes it as before, when even that room cannot hold the parts", () => {
+    const { store, raw } = largestSingleRecord(5_000_000);
+    store.quota = raw.length + 1_000;
+    const kit = officeKit({ page: ZK_PUBLIC, store });
+    expect(stripped(kit.office.state)).toEqual(JSON.parse(raw));
     expect(store.get(STATE_KEY)).toBe(raw);
     expect(store.keys().filter((k) => k.startsWith(P))).toEqual([]);
     postBoard(kit.office, "utente", "all", "dopo il tentativo");

@@ -25,7 +25,7 @@ export interface OfficeStore {
 
 type Loaded =
   | { from: "parts"; record: Record<string, unknown>; boardSlots: string[]; index: PartsIndex }
-  | { from: "record"; record: unknown }
+  | { from: "record"; record: unknown; raw: string }
   | { from: "none" };
 
 const parseOrNull = (raw: string): unknown => {
@@ -42,7 +42,7 @@ function readStored(store: SafeStore): Loaded {
   const parts = readParts(read);
   if (parts) return { from: "parts", ...parts };
   const raw = read(STATE_KEY);
-  return raw === null ? { from: "none" } : { from: "record", record: parseOrNull(raw) };
+  return raw === null ? { from: "none" } : { from: "record", record: parseOrNull(raw), raw };
 }
 
 type Saver = (state: OfficeState, parts?: readonly StatePart[]) => void;
@@ -77,15 +77,25 @@ export function openOfficeStore(store: SafeStore, page: PageData, adopt: (state:
       if (migrated) s.save(state);
       return state;
     }
-    // the older single record goes into parts; it is deleted only once every part and the index are in place
-    const s = partsSaver(store, null);
-    if (s.save(state) && s.complete()) {
+    // the older single record goes into parts; it is deleted once every part and the index are in place
+    const moved = partsSaver(store, null);
+    if (moved.save(state) && moved.complete()) {
       store.remove(STATE_KEY);
-      saver = partsSave(s);
+      saver = partsSave(moved);
       return state;
     }
-    // the store cannot hold the parts (beside the old record): the old layout stays, and is written as before
     for (const k of partsKeys(store)) store.remove(k);
+    // a store too small for both (a browser's, at the largest office): the parts take the record's
+    // room, all in this one task; should they not fit even so, the record goes back as it was read
+    store.remove(STATE_KEY);
+    const instead = partsSaver(store, null);
+    if (instead.save(state) && instead.complete()) {
+      saver = partsSave(instead);
+      return state;
+    }
+    for (const k of partsKeys(store)) store.remove(k);
+    store.set(STATE_KEY, loaded.raw);
+    // the old layout stays, and is written as before
     const whole = stateSaver(store);
     saver = (st) => whole(st);
     if (migrated) whole(state);
