@@ -225,12 +225,12 @@ describe("office API: paths, methods and statuses", () => {
     await k.api("/api/messaggio", { testo: "prima" });
     k.engine.start();
     k.engine.reset();
-    expect(k.store.get("zk_pub_state_v1")).toBeNull();
+    expect(k.store.keys().filter((key) => key.startsWith("zk_pub_state"))).toEqual([]);
     expect(k.store.get("zk_pub_keys_v1")).not.toBeNull();
     expect(k.reloads()).toBe(1);
     await k.api("/api/messaggio", { testo: "dopo" });
     k.clock.advance(10000);
-    expect(k.store.get("zk_pub_state_v1")).toBeNull();
+    expect(k.store.keys().filter((key) => key.startsWith("zk_pub_state"))).toEqual([]);
     expect(officeKit({ store: k.store }).office.state.board).toEqual([]);
   });
 });

@@ -134,7 +134,7 @@ export interface ScanRecord extends ScanResult {
   pick: Record<string, string>;
 }
 
-/** The office state record, stored whole under `zk_pub_state_v1`. */
+/** The office state record, stored in parts under `zk_pub_state_v2` (state-parts.ts; once whole under `zk_pub_state_v1`). */
 export interface OfficeState {
   cfg: OfficeConfig;
   /** oldest first, newest 300 */
