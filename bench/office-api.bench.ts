@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { startOfficeEngine } from "../services/office-engine/main.ts";
 import { ZK_PUBLIC } from "../src/office/defaults/page-data.ts";
 import type { Office } from "../src/office/engine/context.ts";
+import { OFFICE_TOKEN_HEADER } from "../src/office/engine/office-token.ts";
 import { postBoard } from "../src/office/engine/records.ts";
 import { compactState, LIMITS, stateSaver } from "../src/office/engine/state.ts";
 import { fillToLimits, officeKit } from "../tests/fixtures/office-kit.ts";
@@ -83,9 +84,18 @@ const stato = (k: typeof full) => async () => (await k.engine.handle("/api/stato
 const statoMade = (k: typeof full) => () => k.engine.handle("/api/stato");
 const pagePost = (k: typeof full) => async () =>
   (await k.engine.handle("/api/messaggio", { method: "POST", body: JSON.stringify({ testo: "ciao" }) })).text();
-const httpStato = (origin: string) => async () => (await send(`${origin}/api/stato`)).text();
-const post = (origin: string) => async () =>
-  (await send(`${origin}/api/messaggio`, { method: "POST", body: JSON.stringify({ testo: "ciao" }) })).text();
+type Computer = typeof cFull;
+/** the engine's own token, as the page shows it */
+const auth = (c: Computer) => ({ [OFFICE_TOKEN_HEADER]: c.office.token });
+const httpStato = (c: Computer) => async () => (await send(`${c.origin}/api/stato`, { headers: auth(c) })).text();
+const post = (c: Computer) => async () =>
+  (
+    await send(`${c.origin}/api/messaggio`, {
+      method: "POST",
+      headers: auth(c),
+      body: JSON.stringify({ testo: "ciao" }),
+    })
+  ).text();
 
 console.log(`office state at its limits: ${(recordChars / 1e6).toFixed(2)} M characters as one record`);
 console.log(
@@ -123,14 +133,14 @@ small.office.save();
 row("page: POST /api/messaggio, full, 5 M store", await time(ROUNDS, pagePost(small)), wholePost, "whole record");
 row("bare JSON.stringify of the full record", serialize, serialize, "JSON.stringify(full)");
 console.log("");
-const cFreshStato = await time(ROUNDS, httpStato(cFresh.origin));
+const cFreshStato = await time(ROUNDS, httpStato(cFresh));
 row("computer: GET /api/stato over HTTP, fresh", cFreshStato, cFreshStato, "fresh");
-row("computer: GET /api/stato over HTTP, full", await time(ROUNDS, httpStato(cFull.origin)), cFreshStato, "fresh");
-const cFreshPost = await time(ROUNDS, post(cFresh.origin));
+row("computer: GET /api/stato over HTTP, full", await time(ROUNDS, httpStato(cFull)), cFreshStato, "fresh");
+const cFreshPost = await time(ROUNDS, post(cFresh));
 row("computer: POST /api/messaggio, fresh", cFreshPost, cFreshPost, "fresh");
-const cWholePost = await time(ROUNDS, post(cWhole.origin));
+const cWholePost = await time(ROUNDS, post(cWhole));
 row("computer: POST /api/messaggio, full, whole record", cWholePost, cFreshPost, "fresh");
-row("computer: POST /api/messaggio, full, in parts", await time(ROUNDS, post(cFull.origin)), cFreshPost, "fresh");
+row("computer: POST /api/messaggio, full, in parts", await time(ROUNDS, post(cFull)), cFreshPost, "fresh");
 const cPartsPost = await time(ROUNDS, () => postBoard(cFull.office.engine.office, "utente", "all", "ciao"));
 const cWholeDirect = await time(ROUNDS, () => postBoard(cWhole.office.engine.office, "utente", "all", "ciao"));
 row("computer: one board post (no HTTP), whole record", cWholeDirect, cWholeDirect, "whole record");

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ZK_PUBLIC } from "../../src/office/defaults/page-data.ts";
+import { OFFICE_TOKEN_HEADER } from "../../src/office/engine/office-token.ts";
 import { STATE_KEY, stateSaver } from "../../src/office/engine/state.ts";
 import { fillToLimits, officeKit, storedOffice } from "../../tests/fixtures/office-kit.ts";
 import { startOfficeEngine } from "./main.ts";
@@ -38,6 +39,7 @@ describe("the computer engine's SQLite file", () => {
     expect(JSON.parse(JSON.stringify(first.office.engine.office.state))).toEqual(want);
     const posted = await fetch(`${first.origin}/api/messaggio`, {
       method: "POST",
+      headers: { [OFFICE_TOKEN_HEADER]: first.office.token },
       body: JSON.stringify({ testo: "dopo" }),
     });
     expect(posted.status).toBe(200);
