@@ -1,4 +1,6 @@
 // Entry of the page "skills-mobile": the Vuvur's skills.
+import { textsReady } from "../shared/locale-load.ts";
 import { startScreen } from "./screen-page.ts";
 
-void startScreen("skills", "mobile");
+// the page shows itself even when its start fails half-way
+void startScreen("skills", "mobile").finally(textsReady);

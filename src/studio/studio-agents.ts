@@ -129,4 +129,4 @@ function start(): void {
 // On a computer (no native speech objects) the studio opens only once the first-launch notices are
 // accepted; until then the setup page takes this page's place in the history.
 if (!androidVoice() && !androidTTS() && !consentGiven()) location.replace("setup-check-web");
-else void loadStudioTexts().then(start);
+else void loadStudioTexts().then(start).finally(textsReady);
