@@ -1,8 +1,8 @@
 // Frame rate of the studio page's neuron scene in headless Chromium (WebGL by SwiftShader, on the
-// CPU), 10 s per case, in the boxed stage and as the full background (1280 x 800): the glow as the
+// CPU), 10 s per case (3 rounds taking turns, medians), in the boxed stage and as the full background (1280 x 800): the glow as the
 // page draws it (its passes at a quarter of the screen's size), the glow at its reach's size (half
 // the screen's size, the earlier way: `bloom=full`), and no glow. The ratios compare these.
-// Run: npx tsx bench/neuro-fps.bench.ts [seconds]
+// Run: npx tsx bench/neuro-fps.bench.ts [seconds] [rounds]
 // Builds the pages into a temporary folder first (or uses VYR_DIST when it is set and built).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -11,6 +11,8 @@ import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 
 const SECONDS = Number(process.argv[2] ?? 10);
+/** Rounds of every case, taking turns; the median of each is printed. */
+const ROUNDS = Number(process.argv[3] ?? 3);
 /** The glow drawn at a fraction of its reach, at its reach's size (the earlier way), or not at all. */
 type Glow = "reduced" | "full" | "off";
 const GLOW_PARAM: Record<Glow, string> = { reduced: "", full: "&bloom=full", off: "&bloom=0" };
@@ -72,15 +74,19 @@ try {
     `neuron scene frame rate, headless Chromium (SwiftShader), 1280x800, ${SECONDS} s per case; ` +
       `machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
   );
+  // the cases take turns, ROUNDS times, so that the machine's changing load falls on all of them alike
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
   for (const view of ["box", "bg"] as const) {
-    const on = await fps(view, "reduced");
-    const full = await fps(view, "full");
-    const off = await fps(view, "off");
+    const runs: Record<Glow, { fps: number; neurons: number; passes: number }[]> = { reduced: [], full: [], off: [] };
+    for (let r = 0; r < ROUNDS; r++)
+      for (const g of ["reduced", "full", "off"] as const) runs[g].push(await fps(view, g));
+    const [on, full, off] = (["reduced", "full", "off"] as const).map((g) => median(runs[g].map((x) => x.fps)));
+    const passes = (g: Glow) => runs[g][0]!.passes;
     console.log(
-      `${view === "box" ? "boxed stage " : "background  "} glow ${on.fps.toFixed(1)} fps (${on.passes} passes)  ` +
-        `glow at full reach ${full.fps.toFixed(1)} fps  glow off ${off.fps.toFixed(1)} fps (${off.passes} pass)  ` +
-        `ratio glow/off ${(on.fps / off.fps).toFixed(2)}, full reach/off ${(full.fps / off.fps).toFixed(2)}, ` +
-        `glow/full reach ${(on.fps / full.fps).toFixed(2)}  neurons ${on.neurons}`,
+      `${view === "box" ? "boxed stage " : "background  "} glow ${on!.toFixed(1)} fps (${passes("reduced")} passes)  ` +
+        `glow at full reach ${full!.toFixed(1)} fps  glow off ${off!.toFixed(1)} fps (${passes("off")} pass)  ` +
+        `ratio glow/off ${(on! / off!).toFixed(2)}, full reach/off ${(full! / off!).toFixed(2)}, ` +
+        `glow/full reach ${(on! / full!).toFixed(2)}  neurons ${runs.reduced[0]!.neurons}`,
     );
   }
 } finally {

@@ -61,12 +61,14 @@ void main() {
   gl_FragColor = vec4(c, 1.0);
 }`;
 
+// the scene target is at least the drawing buffer's size: its texel under the fragment is read as
+// it is, with no filtering to pay for
 const COMPOSITE = /* glsl */ `
 uniform sampler2D scene;
 uniform sampler2D glow;
 varying vec2 vUv;
 void main() {
-  vec3 c = texture2D(scene, vUv).rgb + 1.35 * texture2D(glow, vUv).rgb;
+  vec3 c = texelFetch(scene, ivec2(gl_FragCoord.xy), 0).rgb + 1.35 * texture2D(glow, vUv).rgb;
   gl_FragColor = vec4(c / (1.0 + 0.18 * c), 1.0);
 }`;
 
