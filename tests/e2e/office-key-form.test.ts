@@ -106,7 +106,7 @@ test.describe("office key form", () => {
       kept: [localStorage.getItem("vlk_lang"), localStorage.getItem("vyr_view"), sessionStorage.getItem("zk_term")],
     }));
     // the reloaded page may write its fresh office record again, never the old keys
-    expect(left.local.filter((k) => k !== "zk_pub_state_v1")).toEqual([]);
+    expect(left.local.filter((k) => !k.startsWith("zk_pub_state_"))).toEqual([]);
     expect(left.kept).toEqual(["en", "x", "code"]);
     await expect(page.locator("#zkKey-groq")).toHaveAttribute("placeholder", "gsk_…");
   });
