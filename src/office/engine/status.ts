@@ -20,8 +20,11 @@ export interface StatusRecord {
   eventi: { ora: string; agente: string; testo: string; tipo: string }[];
   routines: RoutineView[];
   bacheca: BoardPost[];
-  /** "memoria" while the stored office cannot be read: changes are kept in memory only, nothing is written */
-  archivio: "ok" | "memoria";
+  /**
+   * "memoria" while the stored office cannot be read: changes are kept in memory only, nothing is
+   * written. Always given by this engine; optional for readers of an engine that predates it.
+   */
+  archivio?: "ok" | "memoria";
 }
 
 const listOf = <T>(rec: Record<string, T[]>, key: string): T[] =>
