@@ -29,7 +29,10 @@ function withLabel(s: FieldSpec): ConnField {
   if (s.def !== undefined) out.def = s.def;
   if (s.opts) out.opts = s.opts;
   if (s.ph !== undefined) out.ph = s.ph;
-  if (s.phLabel !== undefined) out.phLab = FIELD_LABELS[s.phLabel] ?? [];
+  const phLabel = s.phLabel;
+  if (phLabel !== undefined) {
+    Object.defineProperty(out, "phLab", { get: () => FIELD_LABELS[phLabel] ?? [], enumerable: true });
+  }
   return out;
 }
 

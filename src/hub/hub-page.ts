@@ -39,6 +39,8 @@ export async function startHubPage(variant: "mobile" | "web"): Promise<Disposabl
   await loadHubTexts(code, navCodes());
   window.VLK_LANG = code;
   if (code !== "it") applyStaticTable(staticRows(variant), code);
+  // the page's own texts are in place: it may show (and take the focus) now
+  textsReady();
 
   // 3. the hub script
   publishHubGlobals();
@@ -86,7 +88,6 @@ export async function startHubPage(variant: "mobile" | "web"): Promise<Disposabl
     back.href = variant === "mobile" ? "studio-mobile" : "studio";
   }
 
-  textsReady();
   document.documentElement.dataset.ready = "1";
   return page;
 }

@@ -35,6 +35,8 @@ export async function startScreen(kind: "skills" | "cameras", variant: "mobile" 
   put("scrTitle", title);
   put("scrSub", `${title}_sub`);
   put("visTitle", "scr_vision");
+  // the page's own texts are in place: it may show (and take the focus) now
+  textsReady();
   document.title = `VELKARO — ${CT(title)}`;
 
   const back = byId<HTMLAnchorElement>("backLink");
@@ -55,7 +57,6 @@ export async function startScreen(kind: "skills" | "cameras", variant: "mobile" 
   void views.then(() => {
     document.documentElement.dataset.views = "1";
   });
-  textsReady();
   document.documentElement.dataset.ready = "1";
   return page;
 }

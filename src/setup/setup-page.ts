@@ -94,6 +94,8 @@ export async function startSetup(variant: Variant): Promise<Disposables> {
   buildChecklist(el("list"));
   document.body.append(buildConsent());
   applyStatic(T, code);
+  // the page's own texts are in place: it may show (and take the focus) now
+  textsReady();
   buildLangMenu(el("lang"), code);
   buildLangMenu(el("clang"), code);
   page.listen(document, "click", closeLangMenus);
@@ -123,7 +125,6 @@ export async function startSetup(variant: Variant): Promise<Disposables> {
   });
   void checker.load();
   document.title = T("page_title");
-  textsReady();
   root.dataset.ready = "1";
   page.add(() => clearInterval(ticker));
   return page;

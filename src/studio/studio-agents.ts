@@ -39,6 +39,8 @@ function start(): void {
   // language, picker, static texts, query parameters
   setupLanguage(d);
   applyTexts();
+  // the page's own texts are in place: it may show (and take the focus) now
+  textsReady();
   applyHome(params);
   followCellLine(d);
 
@@ -122,7 +124,6 @@ function start(): void {
   }
 
   vlayout();
-  textsReady();
   document.documentElement.dataset.ready = "1";
 }
 
