@@ -6,6 +6,8 @@ import { expect, type RunningVuvur, test } from "./harness.ts";
 async function openOffice(page: Page, vuvur: RunningVuvur, query = "") {
   await page.goto(`${vuvur.origin}/ufficio-agenti${query}`);
   await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
+  // the key form sits in section `crea` of the providers view
+  await page.evaluate(() => window.ZK_PANEL!.vai("api"));
 }
 
 const storedKeys = (page: Page) =>
@@ -87,6 +89,7 @@ test.describe("office key form", () => {
     await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
     // the office record exists once the page has run an office request
     await page.evaluate(() => fetch("/api/stato"));
+    await page.evaluate(() => window.ZK_PANEL!.vai("api"));
     const wipe = page.getByRole("button", { name: "Delete keys and data" });
 
     const asked: string[] = [];

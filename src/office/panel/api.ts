@@ -1,7 +1,7 @@
 // The panel's client of the office API. Every request goes through the page's `fetch`, looked up at
 // each call, so the engine's takeover of /api/ and engine mode decide who answers.
-import { type Fields, fields, readReply } from "../../shared/reply.ts";
-import type { MessageBody, StatusRecord, TaskBody } from "../engine/wire.ts";
+import { asTexts, type Fields, fields, readReply } from "../../shared/reply.ts";
+import type { MessageBody, OfficeConfig, ScanResult, StatusRecord, TaskBody } from "../engine/wire.ts";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -19,6 +19,12 @@ export interface OfficeApi {
   /** queues a task in the agent's inbox */
   compito(agente: string, testo: string): Promise<Outcome<true>>;
   messaggio(body: MessageBody): Promise<Outcome<{ id: string }>>;
+  /** checks every provider again and reloads the keys */
+  riscansiona(): Promise<Outcome<ScanResult>>;
+  /** the whole office configuration */
+  leggiConfig(): Promise<Outcome<OfficeConfig>>;
+  /** replaces the whole office configuration; the engine refuses an invalid one with `errore` */
+  scriviConfig(cfg: OfficeConfig): Promise<Outcome<true>>;
 }
 
 const EMPTY = fields({})!;
@@ -34,7 +40,7 @@ export function errorMessage(body: Fields, status?: number): string {
 const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err)) || "errore";
 
 export function officeApi(http: Fetch = (input, init) => window.fetch(input, init)): OfficeApi {
-  const post = async (path: string, body: TaskBody | MessageBody) => {
+  const post = async (path: string, body: TaskBody | MessageBody | OfficeConfig | Record<string, never>) => {
     try {
       const res = await http(path, {
         method: "POST",
@@ -72,6 +78,36 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
     async messaggio(body) {
       const r = await post("/api/messaggio", body);
       return r.ok ? { ok: true, body: { id: r.body.text("id") } } : r;
+    },
+    async riscansiona() {
+      const r = await post("/api/riscansiona", {});
+      if (!r.ok) return r;
+      const providers = r.body.obj("providers");
+      if (!providers) return { ok: false, message: "risposta illeggibile", short: "errore" };
+      const list: ScanResult["providers"] = {};
+      const raw = r.body.raw("providers") as Record<string, unknown>;
+      for (const id of Object.keys(raw)) {
+        const p = providers.obj(id);
+        if (!p) continue;
+        list[id] = { ok: p.flag("ok"), models: asTexts(p.raw("models")), note: p.text("note") };
+      }
+      return { ok: true, body: { time: r.body.text("time"), providers: list } };
+    },
+    async leggiConfig() {
+      try {
+        const res = await http("/api/config", { cache: "no-store" });
+        const data: unknown = await res.json().catch(() => null);
+        const f = fields(data) ?? EMPTY;
+        if (!res.ok) return { ok: false, message: errorMessage(f, res.status), short: errorMessage(f) };
+        if (!f.obj("agents")) return { ok: false, message: "risposta illeggibile", short: "errore" };
+        return { ok: true, body: data as OfficeConfig };
+      } catch (err) {
+        return { ok: false, message: failureText(err), short: failureText(err) };
+      }
+    },
+    async scriviConfig(cfg) {
+      const r = await post("/api/config", cfg);
+      return r.ok ? { ok: true, body: true } : r;
     },
   };
 }

@@ -1,6 +1,7 @@
 // Starts the office panel over the page data and the office API: relabelling, the screens, the
 // conversation, then the status poll (at once and every 4 s).
 import "./panel.css";
+import "./views.css";
 import { pageLifetime, type Remover } from "../../shared/disposables.ts";
 import { $ } from "../../shared/dom.ts";
 import { local } from "../../shared/storage.ts";
@@ -12,9 +13,11 @@ import { phoneAdaptations } from "./phone.ts";
 import { createStore, type PanelStore } from "./store.ts";
 import { tr } from "./tr.ts";
 import { mountAgents } from "./views/agents.ts";
+import { mountBoard } from "./views/board.ts";
 import { mountChat } from "./views/chat.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
+import { mountProviders } from "./views/providers.ts";
 import { mountShell, mountViewSwitch } from "./views/shell.ts";
 
 /** The panel's shared operations, also offered to the page's other scripts as `ZK_PANEL`. */
@@ -26,6 +29,7 @@ export interface Panel {
   addMsg(key: string, kind: string, text: string): void;
   aggiornaLive(): Promise<void>;
   scrivi(key: string, text: string): void;
+  riscansiona(): Promise<void>;
   dispose: Remover;
 }
 
@@ -46,6 +50,9 @@ export function startPanel(win: Window = window): Panel {
   const dialog = mountDialog(win.document.body, store, api, boxes);
   d.add(dialog.dispose);
   d.add(mountEcosystem($("#v-ecosistema"), store, api));
+  d.add(mountBoard($("#v-bacheca"), store, api));
+  const providers = mountProviders($("#v-api"), store, api);
+  d.add(providers.dispose);
   d.add(mountChat($("#v-vuvur"), { store, api, boxes, storage: local }));
   d.add(
     store.subscribe((c) => {
@@ -62,6 +69,7 @@ export function startPanel(win: Window = window): Panel {
     addMsg: boxes.addMsg,
     aggiornaLive: store.aggiornaLive,
     scrivi: store.scrivi,
+    riscansiona: providers.riscansiona,
     dispose: () => d.dispose(),
   };
   win.ZK_PANEL = panel;

@@ -67,6 +67,8 @@ export const VIEWS: [string, string][] = [
   ["vuvur", "Vuvur"],
   ["ecosistema", "Ecosistema"],
   ["agenti", "Gli agenti"],
+  ["bacheca", "Bacheca"],
+  ["api", "Cervelli e API"],
 ];
 
 /** The view switcher; `vai(name)` shows one view. */
