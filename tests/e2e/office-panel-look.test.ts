@@ -60,7 +60,7 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
 
 for (const lang of ["it", "en", "ar"]) {
   test(`no serious accessibility fault, and screenshots, in ${lang}`, async ({ browser, vuvur, fake }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     mkdirSync(OUT, { recursive: true });
     fake.reply({ text: "Ecco il piano: tre post e una newsletter.\nPASSA A: SOCIAL\nCOMPITO: i tre post" });
     for (const [size, viewport] of Object.entries(SIZES)) {
@@ -80,6 +80,8 @@ for (const lang of ["it", "en", "ar"]) {
               await expect(page.locator("#zkLog li").first()).toBeVisible({ timeout: 10_000 });
             },
           ],
+          ["studio", () => page.locator('#zk-nav [aria-controls="v-studio"]').click()],
+          ["promemoria", () => page.locator('#zk-nav [aria-controls="v-promemoria"]').click()],
           ["bacheca", () => page.locator('#zk-nav [aria-controls="v-bacheca"]').click()],
           ["api", () => page.locator('#zk-nav [aria-controls="v-api"]').click()],
           ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],

@@ -40,6 +40,9 @@ export function createBoxes(store: PanelStore, api: OfficeApi): Boxes {
       for (const b of set) b.solo.setAttribute("aria-pressed", String(key === soloKey));
     }
     for (const [key, n] of Object.entries(store.nodi)) n.node.classList.toggle("solo", key === soloKey);
+    // the mixer's SOLO buttons
+    for (const b of document.querySelectorAll<HTMLElement>("button.zk-strip-solo[data-agent]"))
+      b.setAttribute("aria-pressed", String(b.dataset.agent === soloKey));
   };
 
   const stopSolo = () => {

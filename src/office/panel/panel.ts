@@ -18,7 +18,9 @@ import { mountChat } from "./views/chat.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountProviders } from "./views/providers.ts";
+import { mountReminders } from "./views/reminders.ts";
 import { mountShell, mountViewSwitch } from "./views/shell.ts";
+import { mountStudio } from "./views/studio.ts";
 
 /** The panel's shared operations, also offered to the page's other scripts as `ZK_PANEL`. */
 export interface Panel {
@@ -50,7 +52,9 @@ export function startPanel(win: Window = window): Panel {
   const dialog = mountDialog(win.document.body, store, api, boxes);
   d.add(dialog.dispose);
   d.add(mountEcosystem($("#v-ecosistema"), store, api));
+  d.add(mountStudio($("#v-studio"), store, api, boxes, dialog.apri, pageClock).dispose);
   d.add(mountBoard($("#v-bacheca"), store, api));
+  d.add(mountReminders($("#v-promemoria"), store));
   const providers = mountProviders($("#v-api"), store, api);
   d.add(providers.dispose);
   d.add(mountChat($("#v-vuvur"), { store, api, boxes, storage: local }));
@@ -60,6 +64,7 @@ export function startPanel(win: Window = window): Panel {
     }),
   );
   d.add(store.start());
+  d.add(store.startDecay());
   views.vai("vuvur");
   const panel: Panel = {
     store,

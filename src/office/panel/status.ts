@@ -234,10 +234,23 @@ export const LOG_MAX = 40;
 export const REGISTER_MAX = 4;
 
 /** The activity-log writer: a line at the top of the log (kept to 40) and of the agent's register (kept to 4). */
+/** Timed entries the log writer keeps per agent. */
+const WRITTEN_MAX = 30;
+
+/** One attention decay step: every value drops by 0.5, never below 0. */
+export function decayAttention(prev: PanelState): PanelState {
+  const ATT: Record<string, number> = {};
+  for (const [k, v] of Object.entries(prev.ATT)) ATT[k] = Math.max(0, v - 0.5);
+  return { ...prev, ATT };
+}
+
 export function writeLine(prev: PanelState, key: string, text: string, now: Date, translated: string): PanelState {
   const ora = clockText(now);
+  const hist = [...(prev.EVT[key] ?? []), { h: now.getHours() + now.getMinutes() / 60, testo: text, tipo: "" }];
   return {
     ...prev,
+    ATT: { ...prev.ATT, [key]: (prev.ATT[key] ?? 0) + 1 },
+    EVT: { ...prev.EVT, [key]: hist.length > WRITTEN_MAX ? hist.slice(1) : hist },
     log: [{ ora, agente: key, testo: text }, ...prev.log].slice(0, LOG_MAX),
     reg: { ...prev.reg, [key]: [`${ora} ${translated}`, ...(prev.reg[key] ?? [])].slice(0, REGISTER_MAX) },
   };

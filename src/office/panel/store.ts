@@ -7,7 +7,7 @@ import type { OfficeApi } from "./api.ts";
 import type { PanelClock } from "./clock.ts";
 import type { OfficeModel } from "./model.ts";
 import { type FlowOverlay, idleStage, type NeuronStage } from "./stage.ts";
-import { applyStatus, initialState, type PanelState, writeLine } from "./status.ts";
+import { applyStatus, decayAttention, initialState, type PanelState, writeLine } from "./status.ts";
 
 /** What changed: the agents whose box or node changed, and whether the live parts changed. */
 export interface Change {
@@ -15,6 +15,8 @@ export interface Change {
   live: boolean;
   log: boolean;
   counters: boolean;
+  /** the attention values changed (a decay step) */
+  attention?: boolean;
 }
 
 /** The graph's element of an agent; the office graph registers them. */
@@ -25,6 +27,7 @@ export interface GraphNode {
 
 export const POLL_MS = 4000;
 export const FLASH_MS = 1100;
+export const DECAY_MS = 3000;
 
 export interface PanelStore extends OfficeModel {
   readonly state: PanelState;
@@ -39,6 +42,10 @@ export interface PanelStore extends OfficeModel {
   scrivi(key: string, text: string): void;
   /** flashes the agent's graph node; nothing without a node */
   lampeggia(key: string): void;
+  /** one attention decay step */
+  decadi(): void;
+  /** lets attention decay every 3000 ms; the remover stops it */
+  startDecay(): Remover;
   /** polls at once, then every 4000 ms; the remover stops polling */
   start(): Remover;
 }
@@ -97,9 +104,17 @@ export function createStore(deps: StoreDeps): PanelStore {
       n.node.classList.add("flash");
       clock.setTimeout(() => n.node.classList.remove("flash"), FLASH_MS);
     },
+    decadi() {
+      state = decayAttention(state);
+      emit({ agents: [], live: false, log: false, counters: false, attention: true });
+    },
     start() {
       void store.aggiornaLive();
       const h = clock.setInterval(() => void store.aggiornaLive(), POLL_MS);
+      return () => clock.clearInterval(h);
+    },
+    startDecay() {
+      const h = clock.setInterval(() => store.decadi(), DECAY_MS);
       return () => clock.clearInterval(h);
     },
   };

@@ -26,7 +26,6 @@ const pill = (on: boolean) =>
     "span.zk-pill",
     {},
     h(`span.zk-dot.${on ? "ok" : "idle"}`, { "aria-hidden": "true" }),
-    " ",
     h("span", {}, on ? "attivo" : "spento"),
   );
 

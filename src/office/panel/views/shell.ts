@@ -66,8 +66,10 @@ export function mountShell(root: HTMLElement, store: PanelStore, _api: OfficeApi
 export const VIEWS: [string, string][] = [
   ["vuvur", "Vuvur"],
   ["ecosistema", "Ecosistema"],
+  ["studio", "Studio"],
   ["agenti", "Gli agenti"],
   ["bacheca", "Bacheca"],
+  ["promemoria", "Promemoria"],
   ["api", "Cervelli e API"],
 ];
 
