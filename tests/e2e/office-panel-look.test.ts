@@ -59,46 +59,59 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
 });
 
 for (const lang of ["it", "en", "ar"]) {
-  test(`no serious accessibility fault, and screenshots, in ${lang}`, async ({ browser, vuvur, fake }) => {
-    test.setTimeout(180_000);
-    mkdirSync(OUT, { recursive: true });
-    fake.reply({ text: "Ecco il piano: tre post e una newsletter.\nPASSA A: SOCIAL\nCOMPITO: i tre post" });
-    for (const [size, viewport] of Object.entries(SIZES)) {
-      const context = await browser.newContext({ viewport });
-      const page = await context.newPage();
-      try {
-        await openOffice(page, vuvur, { lang });
-        await page.locator("#zkChatInput").fill("Prepara la campagna di primavera");
-        await page.locator("#zkChatInput").press("Control+Enter");
-        await expect(page.locator("#zkChatLog .zk-msg.sub")).toHaveCount(2);
-        const shots: [string, () => Promise<void>][] = [
-          ["vuvur", async () => {}],
-          [
-            "ecosistema",
-            async () => {
-              await page.locator('#zk-nav [aria-controls="v-ecosistema"]').click();
-              await expect(page.locator("#zkLog li").first()).toBeVisible({ timeout: 10_000 });
-            },
-          ],
-          ["studio", () => page.locator('#zk-nav [aria-controls="v-studio"]').click()],
-          ["promemoria", () => page.locator('#zk-nav [aria-controls="v-promemoria"]').click()],
-          ["bacheca", () => page.locator('#zk-nav [aria-controls="v-bacheca"]').click()],
-          ["api", () => page.locator('#zk-nav [aria-controls="v-api"]').click()],
-          ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],
-          ["dialogo", () => page.locator('#v-agenti [data-agent="SOCIAL"] .zk-open').click()],
-        ];
-        for (const [name, show] of shots) {
-          await show();
-          const axe = await new AxeBuilder({ page }).analyze();
-          const bad = axe.violations
-            .filter((v) => v.impact === "serious" || v.impact === "critical")
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-          expect(bad, `${name} ${size}`).toEqual([]);
-          await page.screenshot({ path: `${OUT}/office-${name}-${size}-${lang}.png` });
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`no serious accessibility fault, and screenshots, in ${lang} on a ${size}`, async ({
+      browser,
+      vuvur,
+      fake,
+    }) => {
+      test.setTimeout(150_000);
+      mkdirSync(OUT, { recursive: true });
+      fake.reply({ text: "Ecco il piano: tre post e una newsletter.\nPASSA A: SOCIAL\nCOMPITO: i tre post" });
+      {
+        const context = await browser.newContext({ viewport });
+        const page = await context.newPage();
+        try {
+          await openOffice(page, vuvur, { lang });
+          await page.locator("#zkChatInput").fill("Prepara la campagna di primavera");
+          await page.locator("#zkChatInput").press("Control+Enter");
+          await expect(page.locator("#zkChatLog .zk-msg.sub")).toHaveCount(2);
+          const shots: [string, () => Promise<void>][] = [
+            ["vuvur", async () => {}],
+            [
+              "ecosistema",
+              async () => {
+                await page.locator('#zk-nav [aria-controls="v-ecosistema"]').click();
+                await expect(page.locator("#zkLog li").first()).toBeVisible({ timeout: 10_000 });
+              },
+            ],
+            ["studio", () => page.locator('#zk-nav [aria-controls="v-studio"]').click()],
+            ["promemoria", () => page.locator('#zk-nav [aria-controls="v-promemoria"]').click()],
+            ["bacheca", () => page.locator('#zk-nav [aria-controls="v-bacheca"]').click()],
+            ["api", () => page.locator('#zk-nav [aria-controls="v-api"]').click()],
+            [
+              "schema",
+              async () => {
+                await page.locator('#zk-nav [aria-controls="v-schema"]').click();
+                await page.locator('#v-schema .zk-node[data-agent="SOCIAL"]').click();
+              },
+            ],
+            ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],
+            ["dialogo", () => page.locator('#v-agenti [data-agent="SOCIAL"] .zk-open').click()],
+          ];
+          for (const [name, show] of shots) {
+            await show();
+            const axe = await new AxeBuilder({ page }).analyze();
+            const bad = axe.violations
+              .filter((v) => v.impact === "serious" || v.impact === "critical")
+              .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+            expect(bad, `${name} ${size}`).toEqual([]);
+            await page.screenshot({ path: `${OUT}/office-${name}-${size}-${lang}.png` });
+          }
+        } finally {
+          await context.close();
         }
-      } finally {
-        await context.close();
       }
-    }
-  });
+    });
+  }
 }

@@ -3,7 +3,7 @@
 // agree on one description of the wire.
 export type { RoutineView } from "./routines.ts";
 export type { AgentStatus, ConfigAnswer, StatusRecord } from "./status.ts";
-export type { BoardPost, OfficeConfig, ScanResult } from "./types.ts";
+export type { BoardPost, CatalogEntry, OfficeConfig, ScanResult } from "./types.ts";
 
 /** Body of POST /api/esegui (run now) and POST /api/compito (queue in the inbox). */
 export interface TaskBody {

@@ -1,7 +1,7 @@
 // The panel's client of the office API. Every request goes through the page's `fetch`, looked up at
 // each call, so the engine's takeover of /api/ and engine mode decide who answers.
 import { asTexts, type Fields, fields, readReply } from "../../shared/reply.ts";
-import type { MessageBody, OfficeConfig, ScanResult, StatusRecord, TaskBody } from "../engine/wire.ts";
+import type { CatalogEntry, MessageBody, OfficeConfig, ScanResult, StatusRecord, TaskBody } from "../engine/wire.ts";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -9,7 +9,10 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  * The outcome of a request: the answer's body when OK, else the failure's message (`message` ends in
  * the status code when the answer names none; `short` says just "errore" then).
  */
-export type Outcome<T> = { ok: true; body: T } | { ok: false; message: string; short: string };
+export type Outcome<T> =
+  | { ok: true; body: T }
+  /** `answered`: the service answered with a refusal (not a request that failed on the way) */
+  | { ok: false; message: string; short: string; answered?: boolean };
 
 export interface OfficeApi {
   /** the live status; null on any failure, a non-OK answer or an answer without `agenti` */
@@ -23,6 +26,8 @@ export interface OfficeApi {
   riscansiona(): Promise<Outcome<ScanResult>>;
   /** the whole office configuration */
   leggiConfig(): Promise<Outcome<OfficeConfig>>;
+  /** the trained roles; empty on any failure */
+  catalogo(): Promise<CatalogEntry[]>;
   /** replaces the whole office configuration; the engine refuses an invalid one with `errore` */
   scriviConfig(cfg: OfficeConfig): Promise<Outcome<true>>;
 }
@@ -50,7 +55,7 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
       const data = await bodyOf(res);
       return res.ok
         ? ({ ok: true, body: data } as const)
-        : ({ ok: false, message: errorMessage(data, res.status), short: errorMessage(data) } as const);
+        : ({ ok: false, message: errorMessage(data, res.status), short: errorMessage(data), answered: true } as const);
     } catch (err) {
       return { ok: false, message: failureText(err), short: failureText(err) } as const;
     }
@@ -103,6 +108,20 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
         return { ok: true, body: data as OfficeConfig };
       } catch (err) {
         return { ok: false, message: failureText(err), short: failureText(err) };
+      }
+    },
+    async catalogo() {
+      try {
+        const res = await http("/api/catalogo", { cache: "no-store" });
+        if (!res.ok) return [];
+        const list = fields(await res.json().catch(() => null))?.raw("catalogo");
+        if (!Array.isArray(list)) return [];
+        return list.flatMap((x) => {
+          const f = fields(x);
+          return f ? [{ id: f.text("id"), name: f.text("name"), div: f.text("div"), role: f.text("role") }] : [];
+        });
+      } catch {
+        return [];
       }
     },
     async scriviConfig(cfg) {

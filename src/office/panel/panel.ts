@@ -17,6 +17,7 @@ import { mountBoard } from "./views/board.ts";
 import { mountChat } from "./views/chat.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
+import { mountEditor } from "./views/editor.ts";
 import { mountProviders } from "./views/providers.ts";
 import { mountReminders } from "./views/reminders.ts";
 import { mountShell, mountViewSwitch } from "./views/shell.ts";
@@ -52,6 +53,18 @@ export function startPanel(win: Window = window): Panel {
   const dialog = mountDialog(win.document.body, store, api, boxes);
   d.add(dialog.dispose);
   d.add(mountEcosystem($("#v-ecosistema"), store, api));
+  const editor = mountEditor({
+    root: $("#v-schema"),
+    ecoSlot: $("#zkEcoGraph"),
+    howTo: win.document.getElementById("zkHowTo"),
+    store,
+    api,
+    clock: pageClock,
+    apri: dialog.apri,
+    vai: (v) => views.vai(v),
+    reload: () => win.location.reload(),
+  });
+  d.add(editor.dispose);
   d.add(mountStudio($("#v-studio"), store, api, boxes, dialog.apri, pageClock).dispose);
   d.add(mountBoard($("#v-bacheca"), store, api));
   d.add(mountReminders($("#v-promemoria"), store));

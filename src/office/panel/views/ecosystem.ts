@@ -28,6 +28,7 @@ export function mountEcosystem(root: HTMLElement, store: PanelStore, _api: Offic
   });
   const list = h("ol.zk-log#zkLog", { "aria-live": "polite", "aria-label": "Registro attività" });
   root.replaceChildren(
+    h("div.zk-eco-graph.vyr-card#zkEcoGraph"),
     h(
       "div.zk-eco-text.vyr-card",
       {},

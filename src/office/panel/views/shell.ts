@@ -71,6 +71,7 @@ export const VIEWS: [string, string][] = [
   ["bacheca", "Bacheca"],
   ["promemoria", "Promemoria"],
   ["api", "Cervelli e API"],
+  ["schema", "Personalizza"],
 ];
 
 /** The view switcher; `vai(name)` shows one view. */
