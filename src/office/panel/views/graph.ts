@@ -322,7 +322,11 @@ export function mountGraph(host: GraphHost): Graph {
     } else if (key) {
       const at = pos(key);
       drag = { kind: "move", key, dx: p.x - at.x, dy: p.y - at.y, moved: false, px: ev.clientX, py: ev.clientY };
-      el.setPointerCapture?.(ev.pointerId);
+      try {
+        el.setPointerCapture(ev.pointerId);
+      } catch {
+        // a pointer that is no longer active cannot be captured; the move still follows it
+      }
     } else {
       const w = wireAt(p);
       select("", w);
