@@ -45,7 +45,7 @@ export function errorMessage(body: Fields, status?: number): string {
 const failureText = (err: unknown): string => (err instanceof Error ? err.message : String(err)) || "errore";
 
 export function officeApi(http: Fetch = (input, init) => window.fetch(input, init)): OfficeApi {
-  const post = async (path: string, body: TaskBody | MessageBody | OfficeConfig | Record<string, never>) => {
+  const post = async (path: string, body: TaskBody | MessageBody | Record<string, never>) => {
     try {
       const res = await http(path, {
         method: "POST",
@@ -55,7 +55,7 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
       const data = await bodyOf(res);
       return res.ok
         ? ({ ok: true, body: data } as const)
-        : ({ ok: false, message: errorMessage(data, res.status), short: errorMessage(data), answered: true } as const);
+        : ({ ok: false, message: errorMessage(data, res.status), short: errorMessage(data) } as const);
     } catch (err) {
       return { ok: false, message: failureText(err), short: failureText(err) } as const;
     }
@@ -125,8 +125,18 @@ export function officeApi(http: Fetch = (input, init) => window.fetch(input, ini
       }
     },
     async scriviConfig(cfg) {
-      const r = await post("/api/config", cfg);
-      return r.ok ? { ok: true, body: true } : r;
+      try {
+        const res = await http("/api/config", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(cfg),
+        });
+        if (res.ok) return { ok: true, body: true };
+        const data = await bodyOf(res);
+        return { ok: false, message: errorMessage(data, res.status), short: errorMessage(data), answered: true };
+      } catch (err) {
+        return { ok: false, message: failureText(err), short: failureText(err) };
+      }
     },
   };
 }
