@@ -3,9 +3,10 @@
 // held open to show that a second press does nothing.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
+import { openOffice, showScreen } from "./office-panel-kit.ts";
 
-const view = (page: Page, label: string) => page.locator("#zk-nav").getByRole("button", { name: label }).click();
+const ENTRY: Record<string, string> = { Bacheca: "bacheca", "Cervelli e API": "api", Ecosistema: "ecosistema" };
+const view = (page: Page, label: string) => showScreen(page, ENTRY[label] ?? label);
 
 test.describe("office board and providers", () => {
   test("posts to a department, cuts long texts to 500 characters and refuses an empty message", async ({

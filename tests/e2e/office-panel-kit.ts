@@ -75,3 +75,20 @@ export async function recordedRecognizer(page: Page) {
       }, text),
   };
 }
+
+/** Shows one screen through the page's own controls: a card side ("vuvur", "ecosistema" on the
+ *  front, "studio", "agenti" on the back) or a settings entry. */
+export async function showScreen(page: Page, name: string) {
+  const settings = page.locator("#zkSettings");
+  if (["vuvur", "ecosistema", "studio", "agenti"].includes(name)) {
+    if (await settings.isVisible()) await page.locator("#zkSettingsClose").click();
+    const back = name === "studio" || name === "agenti";
+    const pressed = (await page.locator("#zkFlip").getAttribute("aria-pressed")) === "true";
+    if (pressed !== back) await page.locator(back ? "#zkFlip" : "#zkBackBtn").click();
+    await expect(page.locator(back ? "#zkBack" : "#zkFront")).toBeVisible();
+    return;
+  }
+  if (!(await settings.isVisible())) await page.locator("#zkSettingsBtn").click();
+  await settings.locator(`[data-entry="${name}"]`).click();
+  await expect(page.locator(`#v-${name}`)).toBeVisible();
+}

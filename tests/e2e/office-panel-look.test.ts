@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
+import { openOffice, showScreen } from "./office-panel-kit.ts";
 
 const OUT = resolve(process.env.VYR_SHOTS || "test-results/office-screenshots");
 const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } };
@@ -36,7 +36,7 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
   await expect(page.locator("#zkChatInput")).toHaveValue("");
 
   await page.locator("#zkChatInput").focus();
-  await tabTo(page, '#zk-nav [aria-controls="v-agenti"]');
+  await tabTo(page, "#zkFlip");
   await page.keyboard.press("Enter");
   await expect(page.locator("#v-agenti")).toBeVisible();
   await tabTo(page, '[data-agent="SOCIAL"] .zk-open');
@@ -81,22 +81,22 @@ for (const lang of ["it", "en", "ar"]) {
             [
               "ecosistema",
               async () => {
-                await page.locator('#zk-nav [aria-controls="v-ecosistema"]').click();
+                await showScreen(page, "ecosistema");
                 await expect(page.locator("#zkLog li").first()).toBeVisible({ timeout: 10_000 });
               },
             ],
-            ["studio", () => page.locator('#zk-nav [aria-controls="v-studio"]').click()],
-            ["promemoria", () => page.locator('#zk-nav [aria-controls="v-promemoria"]').click()],
-            ["bacheca", () => page.locator('#zk-nav [aria-controls="v-bacheca"]').click()],
-            ["api", () => page.locator('#zk-nav [aria-controls="v-api"]').click()],
+            ["studio", () => showScreen(page, "studio")],
+            ["promemoria", () => showScreen(page, "promemoria")],
+            ["bacheca", () => showScreen(page, "bacheca")],
+            ["api", () => showScreen(page, "api")],
             [
               "schema",
               async () => {
-                await page.locator('#zk-nav [aria-controls="v-schema"]').click();
+                await showScreen(page, "schema");
                 await page.locator('#v-schema .zk-node[data-agent="SOCIAL"]').click();
               },
             ],
-            ["agenti", () => page.locator('#zk-nav [aria-controls="v-agenti"]').click()],
+            ["agenti", () => showScreen(page, "agenti")],
             ["dialogo", () => page.locator('#v-agenti [data-agent="SOCIAL"] .zk-open').click()],
           ];
           for (const [name, show] of shots) {

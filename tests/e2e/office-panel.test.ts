@@ -2,7 +2,7 @@
 // live status, the logo gesture, agent boxes, the agent dialog and SOLO voice.
 
 import { expect, test } from "./harness.ts";
-import { openOffice, recordedRecognizer } from "./office-panel-kit.ts";
+import { openOffice, recordedRecognizer, showScreen } from "./office-panel-kit.ts";
 import { installSpeechBridge } from "./speech-bridge-double.ts";
 
 const api = (page: import("@playwright/test").Page, path: string, body: unknown) =>
@@ -33,7 +33,7 @@ test.describe("office panel", () => {
 
     expect(await api(page, "/api/esegui", { agente: "SEO", testo: "Parole chiave di primavera" })).toBe(200);
     expect(await api(page, "/api/compito", { agente: "SOCIAL", testo: "Post del lunedì" })).toBe(200);
-    await page.locator("#zk-nav").getByRole("button", { name: "Ecosistema" }).click();
+    await showScreen(page, "ecosistema");
     await expect(page.locator("#zkLog li")).toHaveCount(0);
     await page.clock.runFor(4000);
     const log = page.locator("#zkLog li");
@@ -43,7 +43,7 @@ test.describe("office panel", () => {
     await expect(log.last()).toContainText("Risponde subito: Parole chiave di primavera");
     await expect(page.locator("#zkCounters")).toHaveText(/^3Eventi1Messaggi0Agenti attivi1Da approvare$/);
 
-    await page.locator("#zk-nav").getByRole("button", { name: "Gli agenti" }).click();
+    await showScreen(page, "agenti");
     const seo = page.locator('#v-agenti [data-agent="SEO"]');
     await expect(seo.locator(".zk-last")).toHaveText(`Ultima consegna: ${hostile}`);
     await expect(seo.locator(".zk-folder b")).toHaveText(["0", "1"]);
@@ -120,7 +120,7 @@ test.describe("office panel", () => {
   }) => {
     fake.queue({ text: "Prima risposta.", delayMs: 400 }, { text: "Seconda risposta.", delayMs: 100 });
     await openOffice(page, vuvur);
-    await page.locator("#zk-nav").getByRole("button", { name: "Gli agenti" }).click();
+    await showScreen(page, "agenti");
     const opener = page.locator('#v-agenti [data-agent="SEO"] .zk-open');
     await opener.click();
     const dialog = page.getByRole("dialog", { name: "Dettaglio agente" });
@@ -167,7 +167,7 @@ test.describe("office panel", () => {
     fake.reply({ text: "Ti ho sentito." });
     const rec = await recordedRecognizer(page);
     await openOffice(page, vuvur);
-    await page.locator("#zk-nav").getByRole("button", { name: "Gli agenti" }).click();
+    await showScreen(page, "agenti");
     const soloOf = (key: string) => page.locator(`#v-agenti [data-agent="${key}"] .zk-solo`);
     await soloOf("SEO").click();
     const dialog = page.getByRole("dialog", { name: "Dettaglio agente" });
@@ -212,7 +212,7 @@ test.describe("office panel", () => {
     });
     const bridge = await installSpeechBridge(page);
     await openOffice(page, vuvur);
-    await page.locator("#zk-nav").getByRole("button", { name: "Gli agenti" }).click();
+    await showScreen(page, "agenti");
     await page.locator('#v-agenti [data-agent="TESTI"] .zk-solo').click();
     const dialog = page.getByRole("dialog", { name: "Dettaglio agente" });
     await expect(dialog.locator(".zk-convo")).toContainText("In ascolto");

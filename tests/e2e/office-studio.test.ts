@@ -4,7 +4,7 @@
 // office configuration and listed; the empty task refused; work bars.
 import type { Page } from "@playwright/test";
 import { expect, type RunningVuvur, test } from "./harness.ts";
-import { recordedRecognizer } from "./office-panel-kit.ts";
+import { recordedRecognizer, showScreen } from "./office-panel-kit.ts";
 
 const MONDAY_10 = new Date(2026, 11, 21, 10, 0, 0);
 
@@ -14,7 +14,7 @@ async function openAt(page: Page, vuvur: RunningVuvur) {
   await page.goto(`${vuvur.origin}/ufficio-agenti`);
   await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
   await expect(page.locator("body")).toHaveClass(/\blive\b/);
-  await page.locator("#zk-nav").getByRole("button", { name: "Studio" }).click();
+  await showScreen(page, "studio");
 }
 
 const starts = (page: Page, agent: string) =>
@@ -82,7 +82,7 @@ test.describe("office studio", () => {
     expect(routines.slice(-3)).toEqual(["SEO lun,gio 10:00", "VIDEO ogni 2 ore", "TESTI martedì 14:00"]);
 
     await page.clock.runFor(4000);
-    await page.locator("#zk-nav").getByRole("button", { name: "Promemoria" }).click();
+    await showScreen(page, "promemoria");
     const row = page.locator('#zkReminders tr[data-agent="SEO"]');
     await expect(row.locator("td")).toHaveText([
       "lun,gio 10:00",

@@ -2,6 +2,7 @@
 // conversation, then the status poll (at once and every 4 s).
 import "./panel.css";
 import "./views.css";
+import "./layout.css";
 import { pageLifetime, type Remover } from "../../shared/disposables.ts";
 import { $ } from "../../shared/dom.ts";
 import { local } from "../../shared/storage.ts";
@@ -18,9 +19,10 @@ import { mountChat } from "./views/chat.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountEditor } from "./views/editor.ts";
+import { mountLayout } from "./views/layout.ts";
 import { mountProviders } from "./views/providers.ts";
 import { mountReminders } from "./views/reminders.ts";
-import { mountShell, mountViewSwitch } from "./views/shell.ts";
+import { mountShell } from "./views/shell.ts";
 import { mountStudio } from "./views/studio.ts";
 
 /** The panel's shared operations, also offered to the page's other scripts as `ZK_PANEL`. */
@@ -28,6 +30,7 @@ export interface Panel {
   store: PanelStore;
   apri(key: string): void;
   vai(view: string): void;
+  gira(back: boolean): void;
   toggleSolo(key: string): void;
   addMsg(key: string, kind: string, text: string): void;
   aggiornaLive(): Promise<void>;
@@ -45,8 +48,7 @@ export function startPanel(win: Window = window): Panel {
   const api = officeApi();
   const store = createStore({ model, api, clock: pageClock, tr });
   d.add(mountShell($("#zk-top"), store, api, pageClock));
-  const views = mountViewSwitch($("#zk-nav"));
-  d.add(views.dispose);
+  let route: (v: string) => void = () => {};
   const boxes = createBoxes(store, api);
   d.add(() => boxes.dispose());
   d.add(mountAgents($("#v-agenti"), store, api, boxes));
@@ -61,11 +63,12 @@ export function startPanel(win: Window = window): Panel {
     api,
     clock: pageClock,
     apri: dialog.apri,
-    vai: (v) => views.vai(v),
+    vai: (v) => route(v),
     reload: () => win.location.reload(),
   });
   d.add(editor.dispose);
-  d.add(mountStudio($("#v-studio"), store, api, boxes, dialog.apri, pageClock).dispose);
+  const studio = mountStudio($("#v-studio"), store, api, boxes, dialog.apri, pageClock);
+  d.add(studio.dispose);
   d.add(mountBoard($("#v-bacheca"), store, api));
   d.add(mountReminders($("#v-promemoria"), store));
   const providers = mountProviders($("#v-api"), store, api);
@@ -78,11 +81,14 @@ export function startPanel(win: Window = window): Panel {
   );
   d.add(store.start());
   d.add(store.startDecay());
-  views.vai("vuvur");
+  const layout = mountLayout({ win, storage: local, studio: studio.studio });
+  d.add(layout.dispose);
+  route = layout.vai;
   const panel: Panel = {
     store,
     apri: dialog.apri,
-    vai: views.vai,
+    vai: layout.vai,
+    gira: layout.gira,
     toggleSolo: boxes.toggleSolo,
     addMsg: boxes.addMsg,
     aggiornaLive: store.aggiornaLive,

@@ -1,5 +1,4 @@
-// The office header: logo (ten clicks switch the engine), eyebrow and title, and the status chips;
-// the view switcher under it.
+// The office header: logo (ten clicks switch the engine), eyebrow and title, and the status chips.
 import { disposables, type Remover } from "../../../shared/disposables.ts";
 import { h } from "../../../shared/dom.ts";
 import type { OfficeApi } from "../api.ts";
@@ -60,38 +59,4 @@ export function mountShell(root: HTMLElement, store: PanelStore, _api: OfficeApi
     }),
   );
   return () => d.dispose();
-}
-
-/** The views the switcher offers, in order, with their labels. */
-export const VIEWS: [string, string][] = [
-  ["vuvur", "Vuvur"],
-  ["ecosistema", "Ecosistema"],
-  ["studio", "Studio"],
-  ["agenti", "Gli agenti"],
-  ["bacheca", "Bacheca"],
-  ["promemoria", "Promemoria"],
-  ["api", "Cervelli e API"],
-  ["schema", "Personalizza"],
-];
-
-/** The view switcher; `vai(name)` shows one view. */
-export function mountViewSwitch(root: HTMLElement): { vai(name: string): void; dispose: Remover } {
-  const d = disposables();
-  const buttons = new Map<string, HTMLButtonElement>();
-  for (const [name, label] of VIEWS) {
-    const b = h("button.vyr-pill", { type: "button", "aria-pressed": "false", "aria-controls": `v-${name}` }, label);
-    buttons.set(name, b);
-    d.listen(b, "click", () => vai(name));
-  }
-  root.replaceChildren(...buttons.values());
-  function vai(name: string) {
-    if (!buttons.has(name)) return;
-    for (const [n, b] of buttons) {
-      b.setAttribute("aria-pressed", String(n === name));
-      const view = document.getElementById(`v-${n}`);
-      if (view) view.hidden = n !== name;
-    }
-    document.body.dataset.view = name;
-  }
-  return { vai, dispose: () => d.dispose() };
 }
