@@ -77,14 +77,21 @@ export async function recordedRecognizer(page: Page) {
 }
 
 /** Shows one screen through the page's own controls: a card side ("vuvur", "ecosistema" on the
- *  front, "studio", "agenti" on the back) or a settings entry. */
-export async function showScreen(page: Page, name: string) {
+ *  front, "studio", "agenti" on the back) or a settings entry. With the page clock held, the clock
+ *  is moved past the card's turn. */
+/** a little over the card's turn (its side swaps halfway through) */
+const FLIP_TURN_MS = 200;
+
+export async function showScreen(page: Page, name: string, opts: { heldClock?: boolean } = {}) {
   const settings = page.locator("#zkSettings");
   if (["vuvur", "ecosistema", "studio", "agenti"].includes(name)) {
     if (await settings.isVisible()) await page.locator("#zkSettingsClose").click();
     const back = name === "studio" || name === "agenti";
     const pressed = (await page.locator("#zkFlip").getAttribute("aria-pressed")) === "true";
-    if (pressed !== back) await page.locator(back ? "#zkFlip" : "#zkBackBtn").click();
+    if (pressed !== back) {
+      await page.locator(back ? "#zkFlip" : "#zkBackBtn").click();
+      if (opts.heldClock) await page.clock.runFor(FLIP_TURN_MS);
+    }
     await expect(page.locator(back ? "#zkBack" : "#zkFront")).toBeVisible();
     return;
   }

@@ -39,7 +39,8 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
   await tabTo(page, "#zkFlip");
   await page.keyboard.press("Enter");
   await expect(page.locator("#v-agenti")).toBeVisible();
-  await tabTo(page, '[data-agent="SOCIAL"] .zk-open');
+  // the back holds the mixer strips and the timeline before the agent boxes
+  await tabTo(page, '#v-agenti [data-agent="SOCIAL"] .zk-open', 200);
   await page.keyboard.press("Enter");
   const dialog = page.getByRole("dialog", { name: "Dettaglio agente" });
   await expect(dialog.getByRole("button", { name: "Chiudi" })).toBeFocused();

@@ -43,7 +43,7 @@ test.describe("office panel", () => {
     await expect(log.last()).toContainText("Risponde subito: Parole chiave di primavera");
     await expect(page.locator("#zkCounters")).toHaveText(/^3Eventi1Messaggi0Agenti attivi1Da approvare$/);
 
-    await showScreen(page, "agenti");
+    await showScreen(page, "agenti", { heldClock: true });
     const seo = page.locator('#v-agenti [data-agent="SEO"]');
     await expect(seo.locator(".zk-last")).toHaveText(`Ultima consegna: ${hostile}`);
     await expect(seo.locator(".zk-folder b")).toHaveText(["0", "1"]);

@@ -14,7 +14,7 @@ async function openAt(page: Page, vuvur: RunningVuvur) {
   await page.goto(`${vuvur.origin}/ufficio-agenti`);
   await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
   await expect(page.locator("body")).toHaveClass(/\blive\b/);
-  await showScreen(page, "studio");
+  await showScreen(page, "studio", { heldClock: true });
 }
 
 const starts = (page: Page, agent: string) =>
