@@ -87,6 +87,8 @@ test.describe("office single screen", () => {
       ["registro", "Log"],
       ["datestare", "To test"],
       ["api", "Brains and APIs"],
+      ["piano", "Team plan"],
+      ["legali", "Legal notes"],
     ]) {
       await expect(label(id!)).toHaveText(text!);
     }
