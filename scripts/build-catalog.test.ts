@@ -224,6 +224,21 @@ describe("agents_i18n/<code>.json", () => {
     }
   });
 
+  it.each(TRANSLATED_LANGS)(
+    "gives every agent a name and a description in %s, keeping the name's qualifier marks",
+    (code) => {
+      const texts = files[code]!.a;
+      expect(Object.keys(texts).sort()).toEqual(catalog.agents.map((a) => a.id).sort());
+      for (const agent of catalog.agents) {
+        const t = texts[agent.id]!;
+        expect(t.n.trim(), agent.id).not.toBe("");
+        expect(t.d.trim(), agent.id).not.toBe("");
+        for (const mark of ["/", "("])
+          expect(t.n.includes(mark), `${agent.id}: ${t.n}`).toBe(agent.name.includes(mark));
+      }
+    },
+  );
+
   it("matches a fresh assembly from the sources", () => {
     const { divisions, agentTexts } = readSources();
     expect(assembleTranslations(catalog, divisions, agentTexts)).toEqual(files);
