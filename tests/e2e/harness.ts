@@ -41,8 +41,33 @@ export async function startTestVuvur(
   };
 }
 
-/** Test fixtures: `fake` (the provider) and `vuvur` (the Vuvur in front of it). */
-export const test = base.extend<{ fake: FakeProvider; vuvur: RunningVuvur }>({
+/**
+ * Test fixtures: `fake` (the provider) and `vuvur` (the Vuvur in front of it). Every browser context
+ * starts with the office's legal notices marked read, so the first-visit notice does not cover the
+ * page; `test.use({ officeFirstVisit: true })` gives a browser that has never seen the office.
+ */
+export const test = base.extend<{ fake: FakeProvider; vuvur: RunningVuvur }, { officeFirstVisit: boolean }>({
+  officeFirstVisit: [false, { option: true, scope: "worker" }],
+  browser: [
+    async ({ browser, officeFirstVisit }, use) => {
+      if (!officeFirstVisit) {
+        const newContext = browser.newContext.bind(browser);
+        browser.newContext = (async (options) => {
+          const context = await newContext(options);
+          await context.addInitScript(() => {
+            try {
+              localStorage.setItem("zk_avviso_ia_v1", "1");
+            } catch {
+              // pages without a store (opaque origins) have no notice to hide
+            }
+          });
+          return context;
+        }) as typeof browser.newContext;
+      }
+      await use(browser);
+    },
+    { scope: "worker" },
+  ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   fake: async ({}, use) => {
     const fake = await startFakeProvider();

@@ -42,9 +42,11 @@ test.describe("central chat", () => {
     let asked = fake.chats().at(-1)!;
     expect(agentOf(asked)).toBe("SUP_MARKETING");
     expect(askedOf(asked)).toMatch(/[^\n]\n\nprepara il piano\ndi aprile$/);
-    await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText(/Risponde SUP_MARKETING\.$/);
+    await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText(
+      /Risponde SUP_MARKETING\.Risposta generata con IA$/,
+    );
     await expect(page.locator('#v-agenti [data-agent="SUP_MARKETING"] .zk-convo .zk-msg').last()).toHaveText(
-      /Risponde SUP_MARKETING\.$/,
+      /Risponde SUP_MARKETING\.Risposta generata con IA$/,
     );
 
     await send(page, "@nessuno fai questo");
@@ -160,7 +162,7 @@ test.describe("central chat", () => {
     await page.reload();
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(80);
     await expect(page.locator("#zkChatLog .zk-msg").first()).toHaveText("Tum20");
-    await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText("Vuvurm99");
+    await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText("Vuvurm99Risposta generata con IA");
   });
 
   test("dictation sends each utterance and goes on until the microphone is pressed again", async ({
@@ -181,7 +183,10 @@ test.describe("central chat", () => {
     await expect(mic).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator(".zk-chat-status")).toHaveText("In ascolto.");
     await rec.say("  prepara il riepilogo  ");
-    await expect(page.locator("#zkChatLog .zk-msg")).toHaveText([/^Tuprepara il riepilogo$/, /Ricevuto a voce\.$/]);
+    await expect(page.locator("#zkChatLog .zk-msg")).toHaveText([
+      /^Tuprepara il riepilogo$/,
+      /Ricevuto a voce\.Risposta generata con IA$/,
+    ]);
     expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
       "it-IT Ricevuto a voce.",
     ]);

@@ -108,8 +108,9 @@ test.describe("office key form", () => {
       local: Object.keys(localStorage).filter((k) => k.startsWith("zk_") || k.startsWith("orc17")),
       kept: [localStorage.getItem("vlk_lang"), localStorage.getItem("vyr_view"), sessionStorage.getItem("zk_term")],
     }));
-    // the reloaded page may write its fresh office record again, never the old keys
-    expect(left.local.filter((k) => !k.startsWith("zk_pub_state_"))).toEqual([]);
+    // the reloaded page may write its fresh office record again, never the old keys (the notices'
+    // read mark is put back by the test browser on every load)
+    expect(left.local.filter((k) => !k.startsWith("zk_pub_state_") && k !== "zk_avviso_ia_v1")).toEqual([]);
     expect(left.kept).toEqual(["en", "x", "code"]);
     await expect(page.locator("#zkKey-groq")).toHaveAttribute("placeholder", "gsk_…");
   });

@@ -32,7 +32,7 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
   await tabTo(page, "#zkChatInput");
   await page.keyboard.type("Ciao ufficio");
   await page.keyboard.press("Control+Enter");
-  await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText(/Fatto da tastiera\.$/);
+  await expect(page.locator("#zkChatLog .zk-msg").last()).toHaveText(/Fatto da tastiera\.Risposta generata con IA$/);
   await expect(page.locator("#zkChatInput")).toHaveValue("");
 
   await page.locator("#zkChatInput").focus();
@@ -53,7 +53,7 @@ test("the chat, the views, the boxes and the dialog work without a pointer", asy
   await page.keyboard.type("Un post per lunedì");
   await page.keyboard.press("Tab");
   await page.keyboard.press("Enter");
-  await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Fatto da tastiera\.$/);
+  await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Fatto da tastiera\.Risposta generata con IA$/);
   await page.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
   expect(await focused(page)).toBe("button:Social · calendario e post");

@@ -176,7 +176,7 @@ test.describe("office panel", () => {
     expect(await rec.log()).toEqual(["start it-IT"]);
 
     await rec.say("come va la ricerca?");
-    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Ti ho sentito\.$/);
+    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Ti ho sentito\.Risposta generata con IA$/);
     await expect(dialog.locator(".zk-convo .zk-msg.tu")).toHaveText(/come va la ricerca\?$/);
 
     await page.evaluate(() => window.ZK_PANEL!.toggleSolo("SOCIAL"));
@@ -218,7 +218,7 @@ test.describe("office panel", () => {
     await expect(dialog.locator(".zk-convo")).toContainText("In ascolto");
     await bridge.result("  scrivi un titolo  ");
     await expect(dialog.locator(".zk-convo .zk-msg.tu")).toHaveText(/scrivi un titolo$/);
-    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Risposta a voce\.$/);
+    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Risposta a voce\.Risposta generata con IA$/);
     // texts that only make sense on a computer are hidden, except in the chat
     await page.evaluate(() => {
       document.querySelector("#v-agenti")!.insertAdjacentHTML("afterbegin", '<p id="t1">Avvia Ollama sul computer</p>');
@@ -228,7 +228,9 @@ test.describe("office panel", () => {
     await expect(page.locator("#t2")).toBeAttached();
     expect(await page.locator("#t2").evaluate((el) => (el as HTMLElement).hidden)).toBe(false);
     await bridge.error("nomic");
-    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(/Microfono: audio-capture$/);
+    await expect(dialog.locator(".zk-convo .zk-msg").last()).toHaveText(
+      /Microfono: audio-captureRisposta generata con IA$/,
+    );
     await page.keyboard.press("Escape");
     const calls = (await bridge.calls()).filter((c) => c.obj === "voice").map((c) => c.op);
     // started, restarted after the utterance and after the error, stopped by closing the dialog

@@ -5,11 +5,14 @@ import "./views.css";
 import "./layout.css";
 import { pageLifetime, type Remover } from "../../shared/disposables.ts";
 import { $ } from "../../shared/dom.ts";
-import { local } from "../../shared/storage.ts";
+import { local, session } from "../../shared/storage.ts";
 import { officeApi } from "./api.ts";
 import { createBoxes } from "./boxes.ts";
 import { pageClock } from "./clock.ts";
 import { publicOffice } from "./model.ts";
+import { watchAiLabels } from "./notices/ai-labels.ts";
+import { mountNotices, type Notices } from "./notices/notices.ts";
+import { nameChatBox, watchInfoBanners } from "./notices/page-names.ts";
 import { phoneAdaptations } from "./phone.ts";
 import { createStore, type PanelStore } from "./store.ts";
 import { tr } from "./tr.ts";
@@ -36,6 +39,8 @@ export interface Panel {
   aggiornaLive(): Promise<void>;
   scrivi(key: string, text: string): void;
   riscansiona(): Promise<void>;
+  /** Opens a legal document ("avviso", "privacy", "condizioni"). */
+  apriDoc: Notices["open"];
   dispose: Remover;
 }
 
@@ -79,6 +84,16 @@ export function startPanel(win: Window = window): Panel {
       if (c.live && store.state.LIVE) win.document.body.classList.add("live");
     }),
   );
+  const lookup = () => win.ZKT;
+  d.add(watchAiLabels(win.document.body, lookup));
+  d.add(nameChatBox(win.document, lookup));
+  d.add(watchInfoBanners(win.document, session, lookup));
+  const notices = mountNotices(
+    win.document.body,
+    local,
+    () => win.ZK_LINGUA_MANCANTE || win.document.documentElement.lang,
+  );
+  d.add(notices.dispose);
   d.add(store.start());
   d.add(store.startDecay());
   const layout = mountLayout({ win, storage: local, studio: studio.studio });
@@ -94,6 +109,7 @@ export function startPanel(win: Window = window): Panel {
     aggiornaLive: store.aggiornaLive,
     scrivi: store.scrivi,
     riscansiona: providers.riscansiona,
+    apriDoc: notices.open,
     dispose: () => d.dispose(),
   };
   win.ZK_PANEL = panel;
