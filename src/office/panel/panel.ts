@@ -14,6 +14,7 @@ import { watchAiLabels } from "./notices/ai-labels.ts";
 import { mountNotices, type Notices } from "./notices/notices.ts";
 import { nameChatBox, watchInfoBanners } from "./notices/page-names.ts";
 import { phoneAdaptations } from "./phone.ts";
+import { mountRecords, type Records } from "./records/view.ts";
 import { createStore, type PanelStore } from "./store.ts";
 import { tr } from "./tr.ts";
 import { mountAgents } from "./views/agents.ts";
@@ -41,6 +42,8 @@ export interface Panel {
   riscansiona(): Promise<void>;
   /** Opens a legal document ("avviso", "privacy", "condizioni"). */
   apriDoc: Notices["open"];
+  /** Opens a record panel ("registro", "controllo", "fascicoli", "datestare"). */
+  openRecord: Records["openRecord"];
   dispose: Remover;
 }
 
@@ -94,6 +97,12 @@ export function startPanel(win: Window = window): Panel {
     () => win.ZK_LINGUA_MANCANTE || win.document.documentElement.lang,
   );
   d.add(notices.dispose);
+  const records = mountRecords(win.document.body, local, {
+    lookup,
+    lang: () => win.document.documentElement.lang,
+    now: () => pageClock.now(),
+  });
+  d.add(records.dispose);
   d.add(store.start());
   d.add(store.startDecay());
   const layout = mountLayout({ win, storage: local, studio: studio.studio });
@@ -110,6 +119,7 @@ export function startPanel(win: Window = window): Panel {
     scrivi: store.scrivi,
     riscansiona: providers.riscansiona,
     apriDoc: notices.open,
+    openRecord: records.openRecord,
     dispose: () => d.dispose(),
   };
   win.ZK_PANEL = panel;
