@@ -101,7 +101,7 @@ export function mountRecords(
       h("button.vyr-pill", { type: "button", "data-rec-op": name, "data-panel": def.key }, t(label));
     s.replaceChildren(
       h("h2", {}, t(def.title)),
-      h("p", {}, t(def.intro)),
+      h("p", { dir: "auto" }, t(def.intro)),
       ...(cards.length ? cards : [h("p.zk-rec-empty", {}, t(EMPTY))]),
       h(
         "form.zk-rec-form",
@@ -109,7 +109,7 @@ export function mountRecords(
         ...def.cols.map((c) => field(def, c)),
         h("div.zk-row", {}, op("add", "Aggiungi"), def.csv ? op("csv", "Esporta CSV") : null, op("json", "Esporta")),
       ),
-      h("p.zk-rec-foot", {}, t("Dati solo su questo dispositivo.")),
+      h("p.zk-rec-foot", { dir: "auto" }, t("Dati solo su questo dispositivo.")),
     );
   };
 
