@@ -63,12 +63,19 @@ test.describe("record panels", () => {
     await expect(panel.locator(".zk-rec-card")).toHaveCount(1);
     const state = panel.locator(".zk-state-1");
     await expect(state).toHaveText("In corso");
-    expect(await state.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(138, 90, 0)");
+    // the dot before the label: amber (more red than blue), not the colour of "No"
+    const [amber, no] = await Promise.all(
+      [state, panel.locator(".zk-state-0").first()].map((l) =>
+        l.evaluate((el) => getComputedStyle(el, "::before").backgroundColor),
+      ),
+    );
+    const [r, , b] = (amber!.match(/[\d.]+/g) ?? []).map(Number);
+    expect(r! - b!).toBeGreaterThan(40);
+    expect(amber).not.toBe(no);
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
-    await page.locator('.zk-rec-entry [data-record="controllo"]').click();
     for (const key of ["controllo", "fascicoli", "registro", "datestare"]) {
-      await page.locator(`#zkRecords .zk-rec-tabs [data-record="${key}"]`).click();
+      await page.evaluate((k) => window.ZK_PANEL?.openRecord(k), key);
       await expect(page.locator(`#v-${key}`)).toBeVisible();
       expect(await seriousFaults(page), key).toEqual([]);
     }

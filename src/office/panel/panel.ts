@@ -101,6 +101,7 @@ export function startPanel(win: Window = window): Panel {
     lookup,
     lang: () => win.document.documentElement.lang,
     now: () => pageClock.now(),
+    elsewhere: (key) => route(key),
   });
   d.add(records.dispose);
   d.add(store.start());

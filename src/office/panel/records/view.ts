@@ -29,7 +29,13 @@ export interface Records {
 export function mountRecords(
   root: HTMLElement,
   store: SafeStore,
-  opts: { lookup: () => Lookup; lang: () => string; now: () => number },
+  opts: {
+    lookup: () => Lookup;
+    lang: () => string;
+    now: () => number;
+    /** opens a panel whose section another screen (the settings overlay) has taken in */
+    elsewhere?: (key: string) => void;
+  },
 ): Records {
   const d = disposables();
   const doc = root.ownerDocument;
@@ -124,6 +130,10 @@ export function mountRecords(
 
   const openRecord = (key: string) => {
     if (!byKey.has(key)) return;
+    if (!overlay.contains(sections.get(key)!)) {
+      opts.elsewhere?.(key);
+      return;
+    }
     for (const [k, s] of sections) s.hidden = k !== key;
     for (const b of tabs.querySelectorAll<HTMLElement>("[data-record]"))
       b.setAttribute("aria-pressed", String(b.dataset.record === key));

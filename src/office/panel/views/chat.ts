@@ -41,7 +41,7 @@ export function mountChat(root: HTMLElement, deps: ChatDeps): Remover {
   const { store, api, boxes, storage } = deps;
   const d = disposables();
   let list = loadConversation(storage);
-  const log = h("div.zk-chat-log#zkChatLog", { role: "log", "aria-label": "Conversazione con Vuvur" });
+  const log = h("div.zk-chat-log#zkChatLog", { role: "log", "aria-label": "Conversazione con Vuvur", tabindex: 0 });
   const input = h("textarea.zk-input", {
     id: "zkChatInput",
     rows: 3,
