@@ -12,8 +12,8 @@ const STATEMENT = /^\s*(import|export)\s+([^;'"]*?)\s*(?:from\s*)?["']([^"']+)["
 export function runtimeImports(source: string, types = false): string[] {
   const out: string[] = [];
   for (const m of source.matchAll(STATEMENT)) {
-    const [, kind, clause = "", spec = ""] = m;
-    if (!spec.startsWith(".")) continue;
+    const [, kind, clause = "", specifier = ""] = m;
+    if (!specifier.startsWith(".")) continue;
     if (kind === "export" && !/^(\*|\{)/.test(clause)) continue; // `export const x = "…"` is no re-export
     if (!types && /^type\s/.test(clause)) continue;
     const names = clause.match(/^\{([^}]*)\}$/);
@@ -24,7 +24,7 @@ export function runtimeImports(source: string, types = false): string[] {
         .filter(Boolean);
       if (!types && parts.length && parts.every((p) => p.startsWith("type "))) continue;
     }
-    out.push(spec);
+    out.push(specifier);
   }
   return out;
 }

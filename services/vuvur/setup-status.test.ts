@@ -7,7 +7,7 @@ describe("engine download address setting", () => {
   const cases: Record<string, string> = {
     "": "",
     "https://dl.example.test/vyr/": "https://dl.example.test/vyr",
-    " http://10.0.0.2:8000 ": "http://10.0.0.2:8000",
+    " http://127.0.0.1:8000 ": "http://127.0.0.1:8000",
     "javascript:alert(1)": "",
     "ftp://dl.example.test/": "",
     "no address": "",
