@@ -1,6 +1,7 @@
 // Checks the office page's dictionaries: run by `npm test` and `npm run check:office-texts`.
 // Every phrase the office page can show must have an English entry; entries keep their "{X}" slots
-// and a phrase given twice for a language must say the same. Other languages print their coverage.
+// and a phrase given twice for a language must say the same. Every other page language prints its
+// coverage; with `--every-language` a phrase missing in any of them is a problem too.
 import { resolve } from "node:path";
 import { LANGS } from "../src/shared/langs.ts";
 import { mergeSources, readDictionarySources } from "./office-dictionaries.ts";
@@ -31,11 +32,15 @@ for (const [phrase, where] of phrases) {
   if (!covers(english, phrase)) problems.push(`en: no entry for "${phrase}" (${where})`);
 }
 
+const everyLanguage = process.argv.includes("--every-language");
 const rows: string[] = [];
 for (const code of LANGS.filter((c) => c !== "it")) {
   const keys = normalisedKeys(mergeSources(sources[code] ?? []));
   let n = 0;
-  for (const p of phrases.keys()) if (covers(keys, p)) n++;
+  for (const [p, where] of phrases) {
+    if (covers(keys, p)) n++;
+    else if (everyLanguage && code !== "en") problems.push(`${code}: no entry for "${p}" (${where})`);
+  }
   rows.push(`${code}:${n}/${total}`);
 }
 console.log(`office phrases: ${total} found; coverage by language`);
@@ -46,4 +51,4 @@ if (problems.length) {
   console.error(`office text check: ${problems.length} problem(s)`);
   process.exit(1);
 }
-console.log("office text check: every phrase has its English entry");
+console.log(`office text check: every phrase has its ${everyLanguage ? "entry in every language" : "English entry"}`);

@@ -31,7 +31,7 @@ test.describe("AI labels, chat box name, info banner", () => {
   for (const [lang, name, label] of [
     ["it", "Scrivi al Vuvur", "Risposta generata con IA"],
     ["en", "Message the Vuvur", "AI-generated answer"],
-    ["de", "Message the Vuvur", "AI-generated answer"],
+    ["la", "Message the Vuvur", "AI-generated answer"],
   ] as const) {
     test(`the chat box is named and the label is written for a ${lang} page`, async ({ page, vuvur }) => {
       await openOffice(page, vuvur, { lang });

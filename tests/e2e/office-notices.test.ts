@@ -62,7 +62,7 @@ test.describe("legal notices", () => {
   for (const [lang, heading, reference] of [
     ["it", "Avviso sull'intelligenza artificiale", null],
     ["en", "Notice on artificial intelligence", null],
-    ["de", "Notice on artificial intelligence", "Reference version in English."],
+    ["de", "Notice on artificial intelligence", "Versione di riferimento in inglese."],
   ] as const) {
     test(`a ${lang} page shows the ${reference ? "English text under the reference line" : "document in its language"}`, async ({
       page,
@@ -71,7 +71,10 @@ test.describe("legal notices", () => {
       await openOffice(page, vuvur, { lang });
       const paras = page.locator("#zkDocB > *");
       if (reference) {
-        await expect(paras.first()).toHaveText(reference);
+        // the reference line is written in the page's language
+        const line = await page.evaluate((r) => window.ZK_TR!(r), reference);
+        expect(line).not.toBe(reference);
+        await expect(paras.first()).toHaveText(line);
         await expect(paras.first().locator("em")).toHaveCount(1);
         await expect(paras.nth(1)).toHaveText(heading);
       } else {

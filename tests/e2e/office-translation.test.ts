@@ -83,16 +83,17 @@ test.describe("office page translation", () => {
     expect(errors).toEqual([]);
   });
 
+  // every page language has a dictionary, so a code outside them stands for one that has none
   test("a language without a dictionary: one dictionary file, English, and the banner", async ({ page, vuvur }) => {
-    const dictionaries = await openOffice(page, vuvur, "?lang=de");
+    const dictionaries = await openOffice(page, vuvur, "?lang=la");
     expect(dictionaries).toHaveLength(1);
     expect(dictionaries[0]).toMatch(/^\/office-i18n\/en-/);
     await expect(page.locator("#creaTitolo")).toHaveText("Create your API keys");
     const banner = page.locator("body > #zkLinguaMancante:first-child");
-    await expect(banner).toHaveText("VUVUR VYR OFFICE: DE not available yet in the office, showing English.");
+    await expect(banner).toHaveText("VUVUR VYR OFFICE: LA not available yet in the office, showing English.");
     expect(
       await page.evaluate(() => [window.ZK_LINGUA_MANCANTE, window.AI_DISCLOSURE_LANG, document.documentElement.lang]),
-    ).toEqual(["de", "en", "en"]);
+    ).toEqual(["la", "en", "en"]);
     expect(await page.evaluate(() => window.ZK_LINGUE!.length)).toBe(46);
   });
 
