@@ -118,7 +118,8 @@ test.describe("office panel", () => {
     vuvur,
     fake,
   }) => {
-    fake.queue({ text: "Prima risposta.", delayMs: 400 }, { text: "Seconda risposta.", delayMs: 100 });
+    // the first answer comes long after the second, however slowly the two asks are typed
+    fake.queue({ text: "Prima risposta.", delayMs: 3000 }, { text: "Seconda risposta.", delayMs: 100 });
     await openOffice(page, vuvur);
     await showScreen(page, "agenti");
     const opener = page.locator('#v-agenti [data-agent="SEO"] .zk-open');
@@ -137,11 +138,10 @@ test.describe("office panel", () => {
     await ask.click();
     const copies = [dialog.locator(".zk-convo"), page.locator('#v-agenti [data-agent="SEO"] .zk-convo')];
     for (const convo of copies) {
-      await expect(convo.locator(".zk-msg.ag-m:not(.att) .zk-msg-t")).toHaveText([
-        /motori di ricerca/,
-        "Seconda risposta.",
-        "Prima risposta.",
-      ]);
+      await expect(convo.locator(".zk-msg.ag-m:not(.att) .zk-msg-t")).toHaveText(
+        [/motori di ricerca/, "Seconda risposta.", "Prima risposta."],
+        { timeout: 15_000 },
+      );
       await expect(convo.locator(".att")).toHaveCount(0);
     }
 

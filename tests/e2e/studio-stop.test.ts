@@ -22,10 +22,14 @@ async function startLongAnswer(page: Page, fake: FakeProvider) {
   expect(fake.abandoned).toEqual([]);
 }
 
-/** The model's request was abandoned once, within a second of `since`. */
-async function abandonedWithinASecond(fake: FakeProvider, since: number) {
-  await expect.poll(() => fake.abandoned.length, { timeout: 3000 }).toBe(1);
-  expect(fake.abandoned[0]!.at - since).toBeLessThan(1000);
+/**
+ * The model's request was abandoned once, soon after `since`: well before the stalled model's next
+ * piece (15 s), so it was the stop that ended it. (Unloaded it takes a few milliseconds; the bound
+ * leaves room for a busy machine.)
+ */
+async function abandonedSoonAfter(fake: FakeProvider, since: number) {
+  await expect.poll(() => fake.abandoned.length, { timeout: 6000 }).toBe(1);
+  expect(fake.abandoned[0]!.at - since).toBeLessThan(5000);
 }
 
 test.describe("stopping an answer", () => {
@@ -53,7 +57,7 @@ test.describe("stopping an answer", () => {
       await expect(page.locator("#stop")).toHaveAttribute("aria-label", "Ferma la risposta");
       const pressed = Date.now();
       await stop(page);
-      await abandonedWithinASecond(fake, pressed);
+      await abandonedSoonAfter(fake, pressed);
       await expect(page.locator("#send")).toBeVisible();
       await expect(page.locator("#send")).toBeEnabled();
       await expect(page.locator("#stop")).toBeHidden();
@@ -77,7 +81,7 @@ test.describe("stopping an answer", () => {
     await page.locator("#mic").click();
     const said = Date.now();
     await bridge.result("ferma");
-    await abandonedWithinASecond(fake, said);
+    await abandonedSoonAfter(fake, said);
     await expect(page.locator("#send")).toBeEnabled();
     await expect(page.locator("#status")).toBeHidden();
     expect((await bubbles(page)).map((b) => b.text)).toEqual(["raccontami tutto", "Comincio "]);
@@ -89,6 +93,6 @@ test.describe("stopping an answer", () => {
     await startLongAnswer(page, fake);
     const closed = Date.now();
     await page.close();
-    await abandonedWithinASecond(fake, closed);
+    await abandonedSoonAfter(fake, closed);
   });
 });
