@@ -22,7 +22,7 @@ test.describe("studio chat", () => {
     fake.reply({
       pieces: ["Il Vuvur ti saluta ", "con molte parole ", "e poi si ferma."],
       delayMs: 300,
-      pieceDelayMs: 250,
+      pieceDelayMs: 600, // far apart enough that a busy browser still reads them one by one
     });
     await openStudio(page, vuvur.origin);
     await recordAnswerTexts(page);
