@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/classic-scripts.ts";
 import { compressBuild } from "./scripts/compress-build.ts";
 import { creditsData } from "./scripts/credits-data.ts";
+import { officeInstallScript } from "./scripts/install-script.ts";
 import { localeChunkName } from "./scripts/locale-chunks.ts";
 import { officeDictionaries } from "./scripts/office-dictionaries.ts";
 import { PAGES } from "./scripts/pages.ts";
@@ -17,6 +18,7 @@ export default defineConfig({
     classicScripts(),
     creditsData(import.meta.dirname),
     officeDictionaries(import.meta.dirname),
+    officeInstallScript(import.meta.dirname),
     // last: compresses what the others wrote
     compressBuild(),
   ],

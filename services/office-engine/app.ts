@@ -8,6 +8,7 @@ import type { Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
 import { baseHeaders, changesState, cors, hostCheck, sameSiteCheck, tokenCheck } from "../common/security.ts";
 import type { OfficeEngineConfig } from "./config.ts";
+import { type OfficeFolder, officeFolder } from "./folder.ts";
 import { planAnswer } from "./plan.ts";
 import { shapeError } from "./request-shape.ts";
 import { type SqliteStore, sqliteStore } from "./sqlite-store.ts";
@@ -23,6 +24,10 @@ export interface ComputerOffice {
   /** the token every caller must show (the file `office-token` of the data folder holds it) */
   token: string;
   store: SqliteStore;
+  /** the office folder, when the engine was given one */
+  folder: OfficeFolder | null;
+  /** starts looking at the folder's inboxes (nothing without a folder) */
+  watchFolder(): void;
   close(): void;
 }
 
@@ -69,6 +74,7 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
   const store = sqliteStore(config.dataDir);
   const token = officeEngineToken(config.dataDir);
   registerSecret(token);
+  const folder = config.folder ? officeFolder(config.folder, (msg, fields) => log.warn(msg, fields)) : null;
   const engine = createEngine({
     store,
     http: vuvurFetch(config),
@@ -81,7 +87,9 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
     pageData: ZK_PUBLIC,
     bases: { ...config.bases, velkaro: config.vuvurUrl },
     keys: { load: () => ({ ...config.keys }), save: () => undefined },
+    onDelivery: folder ? (agent, d) => void folder.writeDelivery(agent, d, Date.now()) : undefined,
   });
+  let watch: ReturnType<typeof setInterval> | null = null;
 
   const api: Handler = async (req) => {
     const url = new URL(req.url);
@@ -120,7 +128,23 @@ export function createComputerOffice(config: OfficeEngineConfig): ComputerOffice
     handler,
     token,
     store,
+    folder,
+    watchFolder() {
+      if (!folder || watch) return;
+      folder.prepare(engine.office);
+      const look = () => {
+        try {
+          folder.takeTasks(engine.office, Date.now());
+        } catch (err) {
+          log.warn("the office folder could not be read", { reason: (err as Error).message });
+        }
+      };
+      look();
+      watch = setInterval(look, config.folderPollMs);
+    },
     close() {
+      if (watch) clearInterval(watch);
+      watch = null;
       engine.stop();
       store.close();
     },

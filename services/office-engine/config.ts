@@ -1,4 +1,5 @@
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { ORDER } from "../../src/office/engine/providers.ts";
 import type { KeyStore } from "../../src/office/engine/types.ts";
 
@@ -21,6 +22,44 @@ export interface OfficeEngineConfig {
   bases: Record<string, string>;
   /** language the agents are told the page uses */
   lang: string;
+  /** the office folder (`OFFICE_ENGINE_FOLDER`, made by the install script); empty: none */
+  folder: string;
+  /** how often the agents' inboxes of the folder are looked at, ms */
+  folderPollMs: number;
+}
+
+/** The keys file of the office folder: `NAME=value` lines of engine settings, readable by its owner only. */
+export const KEYS_FILE = "chiavi.env";
+
+/**
+ * The engine settings a keys file holds (`OFFICE_ENGINE_…` names only; the folder itself cannot be
+ * set from inside it). Blank lines and lines starting with "#" are skipped; a value may be quoted.
+ */
+export function readKeysFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const m = /^\s*(?:export\s+)?(OFFICE_ENGINE_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(raw);
+    if (!m || m[1] === "OFFICE_ENGINE_FOLDER") continue;
+    const v = m[2]!;
+    const quoted = /^(["'])(.*)\1$/.exec(v);
+    out[m[1]!] = quoted ? quoted[2]! : v;
+  }
+  return out;
+}
+
+/** The environment with the folder's keys file under it: what the environment sets wins. */
+function withKeysFile(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  if (!env.OFFICE_ENGINE_FOLDER) return env;
+  let text = "";
+  try {
+    text = readFileSync(join(resolve(env.OFFICE_ENGINE_FOLDER), KEYS_FILE), "utf8");
+  } catch {
+    return env;
+  }
+  const fromFile = readKeysFile(text);
+  const out: NodeJS.ProcessEnv = { ...env };
+  for (const [k, v] of Object.entries(fromFile)) if (out[k] === undefined || out[k] === "") out[k] = v;
+  return out;
 }
 
 function int(v: string | undefined, d: number): number {
@@ -39,7 +78,8 @@ export function officeEngineDataDir(env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /** Reads the configuration from the environment. */
-export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): OfficeEngineConfig {
+export function officeEngineConfig(given: NodeJS.ProcessEnv = process.env): OfficeEngineConfig {
+  const env = withKeysFile(given);
   const root = resolve(import.meta.dirname, "../..");
   const vuvurOrigin = trimSlash(env.OFFICE_ENGINE_VUVUR_ORIGIN || `http://127.0.0.1:${int(env.VUVUR_PORT, 8088)}`);
   const keys: KeyStore = {};
@@ -71,5 +111,7 @@ export function officeEngineConfig(env: NodeJS.ProcessEnv = process.env): Office
     keys,
     bases,
     lang: env.OFFICE_ENGINE_LANG || "it",
+    folder: env.OFFICE_ENGINE_FOLDER ? resolve(env.OFFICE_ENGINE_FOLDER) : "",
+    folderPollMs: Math.max(100, int(env.OFFICE_ENGINE_FOLDER_POLL_MS, 2000)),
   };
 }

@@ -16,6 +16,7 @@ export async function startOfficeEngine(env: NodeJS.ProcessEnv = process.env) {
     throw err;
   }
   office.engine.start();
+  office.watchFolder();
   return {
     ...running,
     office,
@@ -32,6 +33,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   startOfficeEngine()
     .then((s) => {
       console.log(`[office-engine] listening on ${s.origin}/api/ (pages from ${s.config.vuvurOrigin})`);
+      if (s.config.folder) console.log(`[office-engine] office folder: ${s.config.folder}`);
       const stop = () => void s.close().then(() => process.exit(0));
       process.on("SIGINT", stop);
       process.on("SIGTERM", stop);

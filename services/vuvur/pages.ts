@@ -16,6 +16,8 @@ const TYPES: Record<string, string> = {
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".txt": "text/plain; charset=utf-8",
+  // shown as text in a browser, so the install script can be read before it is run
+  ".sh": "text/plain; charset=utf-8",
   ".wasm": "application/wasm",
 };
 

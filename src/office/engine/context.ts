@@ -1,6 +1,6 @@
 import type { SafeStore } from "../../shared/storage.ts";
 import type { StatePart } from "./state-parts.ts";
-import type { KeyStore, OfficeState, PageData } from "./types.ts";
+import type { Delivery, KeyStore, OfficeState, PageData } from "./types.ts";
 
 /** Time and timers, handed in so that tests can drive them. */
 export interface Clock {
@@ -49,6 +49,8 @@ export interface EngineDeps {
   /** reloads the page after a reset or an engine-mode switch */
   reload?: () => void;
   random?: () => number;
+  /** told of every delivery once it is recorded (the computer engine writes it into the agent's folder) */
+  onDelivery?: (agent: string, delivery: Delivery) => void;
 }
 
 /** Not stored: which agent the office works on, since when. */

@@ -24,6 +24,17 @@ export interface RunResult {
   note: string;
 }
 
+/** Hands the newest delivery to the host's hook; a failing hook never undoes the delivery. */
+function tellDelivery(office: Office, key: string): void {
+  const delivery = office.state.out[key]?.[0];
+  if (!delivery || !office.deps.onDelivery) return;
+  try {
+    office.deps.onDelivery(key, delivery);
+  } catch {
+    /* the host reports its own failures */
+  }
+}
+
 /** Runs one task on one agent through its route; records the delivery and a memory line. */
 export async function runAgent(office: Office, key: string, task: string): Promise<RunResult> {
   const cfg = office.state.cfg;
@@ -46,6 +57,7 @@ export async function runAgent(office: Office, key: string, task: string): Promi
       const note = reason ? `${reason}: ${office.zkt(ANSWERED_BY_TEXT)} ${via}` : "";
       recordDelivery(office, key, task, answer, via, note);
       office.save(...deliveryParts(key));
+      tellDelivery(office, key);
       return { answer, via, reason, note };
     } catch (err) {
       if (err instanceof ConsentDeclined && !declined.includes(via)) declined.push(via);
