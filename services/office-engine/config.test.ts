@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { allowedOrigins } from "./app.ts";
 import { officeEngineConfig } from "./config.ts";
@@ -25,6 +28,32 @@ describe("office engine settings", () => {
     expect(c.keys).toEqual({ groq: "gsk_1", ollama_on: true, ollama_url: "http://127.0.0.1:11500/" });
     expect(c.bases).toEqual({ gemini: "http://127.0.0.1:7000/v1" });
     expect(c.externalConsent).toBe(true);
+  });
+
+  it("takes the office folder's keys file under the environment", () => {
+    const folder = mkdtempSync(join(tmpdir(), "office-keys-"));
+    try {
+      writeFileSync(
+        join(folder, "chiavi.env"),
+        [
+          "# commento",
+          "OFFICE_ENGINE_KEY_GROQ=gsk_file",
+          'OFFICE_ENGINE_KEY_GEMINI="gem_file"',
+          "OFFICE_ENGINE_KEY_ANTHROPIC=",
+          "export OFFICE_ENGINE_EXTERNAL=1",
+          "OFFICE_ENGINE_FOLDER=/altrove",
+          "PATH=/nulla",
+        ].join("\n"),
+      );
+      const c = officeEngineConfig({ OFFICE_ENGINE_FOLDER: folder, OFFICE_ENGINE_KEY_GEMINI: "gem_env" });
+      expect(c.keys).toEqual({ groq: "gsk_file", gemini: "gem_env" });
+      expect(c.externalConsent).toBe(true);
+      expect(c.folder).toBe(folder);
+      // without a folder no keys file is read
+      expect(officeEngineConfig({}).keys).toEqual({});
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("lets in the Vuvur's origin and its twin on the other loopback name only", () => {

@@ -19,11 +19,11 @@ import { join, resolve } from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StdioClientTransport } from "@modelcontextprotocol/sdk/client/stdio.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
-import { startOfficeVuvur } from "../../tests/fixtures/vuvur-for-office.ts";
 import { claudeCommand, codexCommand, installCommand } from "../../src/office/computer/commands.ts";
 import { INSTALL_PATH } from "../../src/office/computer/settings.ts";
 import { ZK_PUBLIC } from "../../src/office/defaults/page-data.ts";
+import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
+import { startOfficeVuvur } from "../../tests/fixtures/vuvur-for-office.ts";
 import { installScript, sha256Hex } from "./install-script.ts";
 
 const PROJECT = resolve(import.meta.dirname, "../..");
