@@ -42,6 +42,7 @@ test.describe("office single screen", () => {
       await settings.locator("[data-entry]").evaluateAll((bs) => bs.map((b) => b.getAttribute("data-entry"))),
     ).toEqual([
       "api",
+      "cartelle",
       "schema",
       "promemoria",
       "bacheca",
@@ -50,6 +51,7 @@ test.describe("office single screen", () => {
       "fascicoli",
       "registro",
       "datestare",
+      "connettori",
       "legali",
     ]);
     await settings.locator('[data-entry="schema"]').click();

@@ -20,9 +20,11 @@ import { tr } from "./tr.ts";
 import { mountAgents } from "./views/agents.ts";
 import { mountBoard } from "./views/board.ts";
 import { mountChat } from "./views/chat.ts";
+import { mountConnectors } from "./views/connectors.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountEditor } from "./views/editor.ts";
+import { mountFolders } from "./views/folders.ts";
 import { mountLayout } from "./views/layout.ts";
 import { mountProviders } from "./views/providers.ts";
 import { mountReminders } from "./views/reminders.ts";
@@ -104,6 +106,8 @@ export function startPanel(win: Window = window): Panel {
     elsewhere: (key) => route(key),
   });
   d.add(records.dispose);
+  d.add(mountFolders($("#zk-main")));
+  d.add(mountConnectors($("#zk-main")));
   d.add(store.start());
   d.add(store.startDecay());
   const layout = mountLayout({ win, storage: local, studio: studio.studio });
