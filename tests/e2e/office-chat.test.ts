@@ -39,6 +39,8 @@ test.describe("central chat", () => {
 
     await send(page, "@marketing prepara il piano\ndi aprile");
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(2);
+    // the message shows at once; the request to the model follows it
+    await expect.poll(() => fake.chats().length).toBe(1);
     let asked = fake.chats().at(-1)!;
     expect(agentOf(asked)).toBe("SUP_MARKETING");
     expect(askedOf(asked)).toMatch(/[^\n]\n\nprepara il piano\ndi aprile$/);
@@ -51,12 +53,14 @@ test.describe("central chat", () => {
 
     await send(page, "@nessuno fai questo");
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(4);
+    await expect.poll(() => fake.chats().length).toBe(2);
     asked = fake.chats().at(-1)!;
     expect(agentOf(asked)).toBe("ORCHESTRATORE");
     expect(askedOf(asked)).toMatch(/[^\n]\n\n@nessuno fai questo$/);
 
     await send(page, "Come va la settimana?");
     await expect(page.locator("#zkChatLog .zk-msg")).toHaveCount(6);
+    await expect.poll(() => fake.chats().length).toBeGreaterThanOrEqual(3);
     asked = fake.chats().at(-1)!;
     expect(agentOf(asked)).toBe("ORCHESTRATORE");
     expect(askedOf(asked)).toMatch(
