@@ -1,11 +1,8 @@
 // The office engine in a real page: it answers /api/ inside the page (behind the token script, in
 // front of the Vuvur), keeps its state in localStorage, and in engine mode hands every request to
 // the computer engine over real cross-origin HTTP.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { startOfficeEngine } from "../../services/office-engine/main.ts";
-import { OFFICE_OUTSIDE_ENV } from "../fixtures/outside-env.ts";
+import { computerEngine } from "./computer-engine-kit.ts";
 import { expect, type RunningVuvur, test } from "./harness.ts";
 
 async function openOffice(page: Page, vuvur: RunningVuvur) {
@@ -25,27 +22,6 @@ const api = (page: Page, path: string, body?: unknown) =>
     },
     [path, body] as const,
   );
-
-/** The computer engine where the Vuvur looks for its token: `office-engine` in the Vuvur's data folder. */
-async function computerEngine(vuvur: RunningVuvur) {
-  const dataDir = join(vuvur.dataDir, "office-engine");
-  const s = await startOfficeEngine({
-    ...OFFICE_OUTSIDE_ENV,
-    OFFICE_ENGINE_PORT: "0",
-    OFFICE_ENGINE_DATA_DIR: dataDir,
-    OFFICE_ENGINE_VUVUR_ORIGIN: vuvur.origin,
-    OFFICE_ENGINE_VUVUR_URL: vuvur.origin,
-    OFFICE_ENGINE_VUVUR_TOKEN_FILE: join(vuvur.dataDir, "page-token"),
-  });
-  s.office.engine.stop();
-  return {
-    ...s,
-    close: async () => {
-      await s.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 test.describe("office engine in the page", () => {
   test("answers the office API in the page and runs an agent on the local Vuvur", async ({ page, vuvur, fake }) => {

@@ -1,6 +1,7 @@
 // Helpers for browser tests of the office panel: opening the office (optionally with the page's
 // clock held, so a test decides when polls run), a recorded stand-in for the platform's speech
 // recognizer, and the fake provider answering per agent.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Received } from "../fixtures/fake-provider.ts";
 import { expect, type RunningVuvur } from "./harness.ts";
@@ -99,3 +100,9 @@ export async function showScreen(page: Page, name: string, opts: { heldClock?: b
   await settings.locator(`[data-entry="${name}"]`).click();
   await expect(page.locator(`#v-${name}`)).toBeVisible();
 }
+
+/** The serious and critical accessibility faults axe-core finds on the page as it is now. */
+export const seriousFaults = async (page: Page): Promise<string[]> =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);

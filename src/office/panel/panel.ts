@@ -14,6 +14,8 @@ import { watchAiLabels } from "./notices/ai-labels.ts";
 import { mountNotices, type Notices } from "./notices/notices.ts";
 import { nameChatBox, watchInfoBanners } from "./notices/page-names.ts";
 import { phoneAdaptations } from "./phone.ts";
+import { planAddress, readComputerPlan } from "./plan/computer.ts";
+import { mountPlan } from "./plan/view.ts";
 import { mountRecords, type Records } from "./records/view.ts";
 import { createStore, type PanelStore } from "./store.ts";
 import { tr } from "./tr.ts";
@@ -25,7 +27,7 @@ import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountEditor } from "./views/editor.ts";
 import { mountFolders } from "./views/folders.ts";
-import { mountLayout } from "./views/layout.ts";
+import { engineMode, mountLayout } from "./views/layout.ts";
 import { mountProviders } from "./views/providers.ts";
 import { mountReminders } from "./views/reminders.ts";
 import { mountShell } from "./views/shell.ts";
@@ -110,9 +112,26 @@ export function startPanel(win: Window = window): Panel {
   d.add(mountConnectors($("#zk-main")));
   d.add(store.start());
   d.add(store.startDecay());
-  const layout = mountLayout({ win, storage: local, studio: studio.studio });
+  let plan: { refresh(): void } | null = null;
+  const layout = mountLayout({
+    win,
+    storage: local,
+    studio: studio.studio,
+    onEntry: (id) => {
+      if (id === "piano") plan?.refresh();
+    },
+  });
   d.add(layout.dispose);
   route = layout.vai;
+  const piano = mountPlan({
+    doc: win.document,
+    store: local,
+    lookup,
+    now: () => pageClock.now(),
+    computerPlan: () => readComputerPlan(win.fetch.bind(win), planAddress(win.location, engineMode(local))),
+  });
+  d.add(piano.dispose);
+  plan = piano;
   const panel: Panel = {
     store,
     apri: dialog.apri,

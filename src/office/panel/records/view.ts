@@ -5,6 +5,7 @@ import english from "../../../locales/en/office/records.json";
 import { disposables, type Remover } from "../../../shared/disposables.ts";
 import { h } from "../../../shared/dom.ts";
 import type { SafeStore } from "../../../shared/storage.ts";
+import { downloadText } from "../download.ts";
 import { type Column, MENUS, PANELS, type PanelDef } from "./defs.ts";
 import { addRow, csvOf, deleteRow, exportRows, isExample, jsonOf, type Row, shownRows } from "./rows.ts";
 
@@ -119,14 +120,7 @@ export function mountRecords(
     );
   };
 
-  const download = (name: string, type: string, text: string) => {
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const a = h("a", { href: url, download: name });
-    doc.body.append(a);
-    a.click();
-    a.remove();
-    d.timeout(() => URL.revokeObjectURL(url), 2000);
-  };
+  const download = (name: string, type: string, text: string) => downloadText(doc, d, name, type, text);
 
   const openRecord = (key: string) => {
     if (!byKey.has(key)) return;

@@ -69,6 +69,15 @@ export function hasOwnBrain(raw: string | null): boolean {
   );
 }
 
+/** True when the key record switches engine mode on (the computer engine answers the office API). */
+export function engineMode(store: SafeStore): boolean {
+  try {
+    return (JSON.parse(store.get(KEYS_RECORD) ?? "null") as { engine_on?: unknown } | null)?.engine_on === true;
+  } catch {
+    return false;
+  }
+}
+
 /** The address of the page in `code`, every other parameter kept. */
 export function withLang(href: string, code: string): string {
   const u = new URL(href);
@@ -81,6 +90,8 @@ export interface LayoutDeps {
   storage: SafeStore;
   /** draws the mixer and timeline when the back is shown */
   studio?: () => void;
+  /** told each time a settings entry is chosen */
+  onEntry?: (id: string) => void;
 }
 
 export interface Layout {
@@ -252,6 +263,7 @@ export function mountLayout(deps: LayoutDeps): Layout {
       $(`#v-${e}`).hidden = e !== id;
     }
     doc.body.dataset.view = id;
+    deps.onEntry?.(id);
   }
   function chiudi() {
     if (overlay.hidden) return;
