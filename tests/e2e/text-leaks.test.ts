@@ -8,7 +8,8 @@ import { expect, type RunningVuvur, test } from "./harness.ts";
 import { leakFinder } from "./italian-source.ts";
 import { seenTexts } from "./seen-texts.ts";
 
-const SAMPLE = ["de", "ja", "ar", "hi", "pt-BR", "ur"];
+/** English first: the usual fallback, whose office dictionary every new phrase must have at once. */
+const SAMPLE = ["en", "de", "ja", "ar", "hi", "pt-BR", "ur"];
 /** Languages whose office dictionary is still being written: their office check waits for it. */
 const OFFICE_PENDING: Record<string, string> = {
   ja: "the Japanese office dictionary is not written yet",
