@@ -10,15 +10,13 @@ import { seenTexts } from "./seen-texts.ts";
 
 /** English first: the usual fallback, whose office dictionary every new phrase must have at once. */
 const SAMPLE = ["en", "de", "ja", "ar", "hi", "pt-BR", "ur"];
-/** Languages whose office dictionary is still being written: their office check waits for it. */
-const OFFICE_PENDING: Record<string, string> = {
-  ja: "the Japanese office dictionary is not written yet",
-  ar: "the Arabic office dictionary is not complete yet",
-  hi: "the Hindi office dictionary is not written yet",
-  ur: "the Urdu office dictionary is not written yet",
-  de: "the team plan's phrases are not in the German office dictionary yet",
-  "pt-BR": "the team plan's phrases are not in the Brazilian Portuguese office dictionary yet",
-};
+/** Languages whose office dictionary lacks phrases still being written: their office check waits. */
+const OFFICE_PENDING: Record<string, string> = Object.fromEntries(
+  ["de", "ja", "ar", "hi", "pt-BR", "ur"].map((c) => [
+    c,
+    `the team plan's phrases are not in the ${c} office dictionary yet`,
+  ]),
+);
 const OTHER_PAGES = [...PAGES.filter((p) => p !== "ufficio-agenti"), "pagina-che-non-esiste"];
 
 type Found = string[];
