@@ -53,6 +53,12 @@ write(
         routines: [{ title: "Posta del mattino", task: "Leggi la posta." }],
       },
     },
+    CFG: {
+      inArrivo: "In arrivo",
+      regolaVie: "Prima il suo cervello.",
+      dettagliVie: [["Groq", "Sui server del fornitore"]],
+      cartellaAgenti: "VUVUR VYR/ufficio/agenti",
+    },
   }),
 );
 
@@ -83,6 +89,10 @@ describe("office phrase extractor", () => {
         "Marketing",
         "Posta del mattino",
         "Leggi la posta.",
+        "In arrivo",
+        "Prima il suo cervello.",
+        "Groq",
+        "Sui server del fornitore",
         "{X} agenti",
       ].sort(),
     );

@@ -119,12 +119,21 @@ interface OfficeData {
       routines?: { title?: string; task?: string }[];
     };
   };
-  CFG?: { reparti?: Record<string, { n?: string }>; routines?: { title?: string; task?: string }[] };
+  CFG?: {
+    reparti?: Record<string, { n?: string }>;
+    routines?: { title?: string; task?: string }[];
+    /** the folders' names, the providers' rule and details, the map's introduction */
+    inArrivo?: string;
+    inUscita?: string;
+    regolaVie?: string;
+    intro?: string;
+    dettagliVie?: string[][];
+  };
 }
 
 /**
  * Phrases of the default office: agent names, roles, tasks, what each receives and delivers, its
- * metrics, register and approval rule; departments; reminders.
+ * metrics, register and approval rule; departments; reminders; the settings' texts the panel shows.
  */
 export function fromOfficeData(data: OfficeData, where: string, out: PhraseMap): void {
   const cfg = data.ZK_PUBLIC.config;
@@ -140,6 +149,9 @@ export function fromOfficeData(data: OfficeData, where: string, out: PhraseMap):
   for (const r of [...(cfg.routines ?? []), ...(data.CFG?.routines ?? [])]) {
     for (const t of [r.title, r.task]) if (t) add(out, t, where);
   }
+  const c = data.CFG;
+  for (const t of [c?.inArrivo, c?.inUscita, c?.regolaVie, c?.intro, ...(c?.dettagliVie ?? []).flat()])
+    if (t) add(out, t, where);
 }
 
 /** Every phrase the office page can show, each with the first file it was found in. */
