@@ -8,8 +8,10 @@ const HIDDEN_MIN = 6;
  * out and the button stands centred 34 px above its bottom.
  */
 export function updateScrollHint(): void {
-  const g = $<HTMLElement>("#divs");
-  const btn = $<HTMLElement>("#divs-more");
+  // runs late, from timers: a grid that is gone by then has nothing to show
+  const g = document.querySelector<HTMLElement>("#divs");
+  const btn = document.querySelector<HTMLElement>("#divs-more");
+  if (!g || !btn) return;
   const open =
     !g.classList.contains("closed") && !g.classList.contains("squeezed") && g.getBoundingClientRect().height > 0;
   const hidden = g.scrollHeight - g.scrollTop - g.clientHeight;

@@ -10,13 +10,6 @@ import { seenTexts } from "./seen-texts.ts";
 
 /** English first: the usual fallback, whose office dictionary every new phrase must have at once. */
 const SAMPLE = ["en", "de", "ja", "ar", "hi", "pt-BR", "ur"];
-/** Languages whose office dictionary lacks phrases still being written: their office check waits. */
-const OFFICE_PENDING: Record<string, string> = Object.fromEntries(
-  ["de", "ja", "ar", "hi", "pt-BR", "ur"].map((c) => [
-    c,
-    `the team plan's phrases are not in the ${c} office dictionary yet`,
-  ]),
-);
 const OTHER_PAGES = [...PAGES.filter((p) => p !== "ufficio-agenti"), "pagina-che-non-esiste"];
 
 type Found = string[];
@@ -99,7 +92,6 @@ test.describe("no Italian source text in other languages", () => {
     });
 
     test(`${code}: the office page, its back and every settings section`, async ({ page, vuvur }) => {
-      test.fixme(code in OFFICE_PENDING, OFFICE_PENDING[code]);
       const found: Found = [];
       await open(page, vuvur, "ufficio-agenti", code);
       await expect(page.locator("html")).toHaveAttribute("lang", code);
