@@ -1,6 +1,7 @@
 // Globals that page scripts set on `window` and that other scripts or documents name.
 
 import type { HubGlobals } from "./hub/connections-apps.ts";
+import type { Neuro } from "./neuro/office/neuro.ts";
 import type { OfficePanelCfg, OfficePanelData } from "./office/defaults/panel-types.ts";
 import type { StatusRecord } from "./office/engine/status.ts";
 import type { PageData, ScanResult } from "./office/engine/types.ts";
@@ -39,5 +40,13 @@ declare global {
     };
     /** office page: the panel's shared operations */
     ZK_PANEL?: Panel;
+    /** office page: the neuron stage (calls before its start wait in a queue) */
+    NEURO?: Neuro;
+    /** office page: loads the stage's 3D drawing layer from the page's own origin */
+    ZK_THREE?: () => Promise<typeof import("./neuro/gl/mount.ts")>;
+    /** office page: embedded neuron data ("connettoma", "neurone_umano"), when the page carries it */
+    ZK_NEURO?: Record<string, unknown>;
+    /** office page: the flow overlay's entry, in the single-screen layout */
+    FLUSSO?: { segnale(key: string, strength?: number): void };
   }
 }

@@ -79,7 +79,12 @@ export function readConnectome(data: unknown): ConnectomeData | null {
 }
 
 /** Builds the layer's state and buffers from the file. */
-export function buildConnectome(d: ConnectomeData, rng: Rng): Connectome {
+export function buildConnectome(
+  d: ConnectomeData,
+  rng: Rng,
+  o: { radius?: number; nodeSize?: number } = {},
+): Connectome {
+  const radius = o.radius ?? CONN_RADIUS;
   const n = d.pos.length;
   const E = d.edges.length;
   const c: Connectome = {
@@ -87,7 +92,7 @@ export function buildConnectome(d: ConnectomeData, rng: Rng): Connectome {
     rng,
     nodePos: new Float32Array(n * 3),
     nodeCol: new Float32Array(n * 3),
-    nodeSize: new Float32Array(n).fill(CONN_NODE_SIZE),
+    nodeSize: new Float32Array(n).fill(o.nodeSize ?? CONN_NODE_SIZE),
     fire: new Float32Array(n),
     liveNodes: new Int32Array(n),
     liveNodeCount: 0,
@@ -110,7 +115,7 @@ export function buildConnectome(d: ConnectomeData, rng: Rng): Connectome {
     edgeColRange: emptyRange(),
   };
   d.pos.forEach((p, i) => {
-    for (let k = 0; k < 3; k++) c.nodePos[i * 3 + k] = p[k]! * CONN_RADIUS;
+    for (let k = 0; k < 3; k++) c.nodePos[i * 3 + k] = p[k]! * radius;
     mix(NODE_REST, GOLD, 0, 0.6, c.nodeCol, i * 3);
   });
   const adj: number[][] = Array.from({ length: n }, () => []);

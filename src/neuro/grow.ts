@@ -1,7 +1,7 @@
 // Growing the network: neurons, their dendritic trees and axons. Only new slots are written.
 
 import { hueRGB } from "./color.ts";
-import { DIM } from "./constants.ts";
+import { DIM, type RGB } from "./constants.ts";
 import { type Axon, curveAt, type Network, type Neuron } from "./network.ts";
 import { randomDir, rnd } from "./random.ts";
 import { touch } from "./ranges.ts";
@@ -16,6 +16,10 @@ export interface NeuronOptions {
   agent?: unknown;
   /** nearest neurons to link to (default 2; 0 for none) */
   links?: number;
+  /** an explicit soma position instead of a random one at `radius` */
+  pos?: readonly [number, number, number];
+  /** an explicit colour instead of the hue's */
+  rgb?: RGB;
 }
 
 const _dir = [0, 0, 0];
@@ -33,10 +37,10 @@ export function addNeuron(net: Network, o: NeuronOptions = {}): Neuron {
   const hue = o.hue ?? null;
   const n: Neuron = {
     i: net.neurons.length,
-    pos: [_dir[0]! * r, _dir[1]! * r, _dir[2]! * r],
+    pos: o.pos ? [o.pos[0], o.pos[1], o.pos[2]] : [_dir[0]! * r, _dir[1]! * r, _dir[2]! * r],
     size: o.size ?? rnd(rng, 9, 15),
     hue,
-    rgb: hueRGB(hue),
+    rgb: o.rgb ?? hueRGB(hue),
     fire: 0,
     out: [],
     label: o.label ?? null,

@@ -26,14 +26,14 @@ export function glowLines(opacity: number): LineBasicMaterial {
   });
 }
 
-/** The connectome's nodes (sprites of size 3.2) and synapses (lines, opacity 0.5), added to the world. */
-export function connectomeLayer(world: Group, c: Connectome, disc: Texture) {
+/** The connectome's nodes (sprites) and synapses (lines, opacity 0.5 unless given), added to the world. */
+export function connectomeLayer(world: Group, c: Connectome, disc: Texture, edgeOpacity = 0.5) {
   const nodes = geometryOver(c.nodePos, c.nodeCol, c.nodeSize);
   nodes.setDrawRange(0, c.n);
   const edges = geometryOver(c.edgePos, c.edgeCol);
   edges.setDrawRange(0, c.ea.length * 2);
   const points = new Points(nodes, spriteMaterial(disc, 520));
-  const lines = new LineSegments(edges, glowLines(0.5));
+  const lines = new LineSegments(edges, glowLines(edgeOpacity));
   for (const o of [lines, points]) {
     o.frustumCulled = false;
     world.add(o);

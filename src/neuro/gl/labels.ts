@@ -1,4 +1,5 @@
 // Text over the canvas: name tags of answerers' neurons, fresh words, and words flying along axons.
+import "./labels.css";
 import { curveAt, type FlyingWord, type Network, type Neuron } from "../network.ts";
 import { advanceFlying } from "../step.ts";
 import { WORD_MS } from "../words.ts";

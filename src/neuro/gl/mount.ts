@@ -32,6 +32,12 @@ export interface GlOptions {
   /** the glow drawn at its reach's size, the slower way (for comparison) */
   glowFull?: boolean;
   debug: boolean;
+  /** clear and fog colour (default black) */
+  clear?: number;
+  /** stars in the world (default 700 phone, 1600 computer) */
+  stars?: number;
+  /** hide word and name labels on screens up to 768 px wide (default true) */
+  narrowLabels?: boolean;
 }
 
 const _v = new Vector3();
@@ -45,20 +51,20 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
   const renderer = new WebGLRenderer({ canvas, antialias: false, alpha: false, powerPreference: "high-performance" });
   renderer.outputColorSpace = LinearSRGBColorSpace;
   renderer.setPixelRatio(Math.min(o.phone ? 1.5 : 2, window.devicePixelRatio || 1));
-  renderer.setClearColor(0x000000, 1);
+  renderer.setClearColor(o.clear ?? 0x000000, 1);
   const labelsEl = document.createElement("div");
   labelsEl.id = "labels";
   container.append(canvas, labelsEl);
 
   const scene = new Scene();
-  scene.fog = new FogExp2(0x000000, 0.0022);
+  scene.fog = new FogExp2(o.clear ?? 0x000000, 0.0022);
   const camera = new PerspectiveCamera(55, 1, 1, 2000);
   camera.position.set(0, 0, 320);
   const world = new Group();
   scene.add(world);
 
   const disc = makeDiscTexture();
-  const stars = makeStars(Math.random, o.phone ? 700 : 1600, disc);
+  const stars = makeStars(Math.random, o.stars ?? (o.phone ? 700 : 1600), disc);
   const dendG = geometryOver(net.dend.pos, net.dend.col);
   const axonG = geometryOver(net.axon.pos, net.axon.col);
   const somaG = geometryOver(net.soma.pos, net.soma.col, net.soma.size);
@@ -97,17 +103,21 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
   return {
     canvas,
     camera,
+    project,
     world,
     hero,
     get passes() {
       return passes;
     },
-    setConnectome(c: Connectome) {
+    setConnectome(c: Connectome, edgeOpacity?: number) {
       conn?.dispose();
-      conn = connectomeLayer(world, c, disc);
+      conn = connectomeLayer(world, c, disc, edgeOpacity);
     },
-    /** stage size in CSS pixels and the camera distance for its aspect */
-    resize(w: number, h: number, dist: number) {
+    /**
+     * stage size in CSS pixels and the camera distance for its aspect; `shift` moves the picture
+     * sideways by that fraction of the width (positive: to the right)
+     */
+    resize(w: number, h: number, dist: number, shift = 0) {
       SW = w;
       SH = h;
       renderer.setSize(w, h, false);
@@ -118,6 +128,8 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
       }
       sized = key;
       camera.aspect = w / h;
+      if (shift) camera.setViewOffset(w, h, -shift * w, 0, w, h);
+      else camera.clearViewOffset();
       camera.position.setLength(dist);
       camera.updateProjectionMatrix();
     },
@@ -139,7 +151,7 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
         renderer.render(scene, camera);
         passes = 1;
       }
-      labels.place(net, project, now, narrowQuery.matches);
+      labels.place(net, project, now, (o.narrowLabels ?? true) && narrowQuery.matches);
       fps.frame(now, net.neurons.length);
     },
     dispose() {

@@ -17,6 +17,7 @@ import { phoneAdaptations } from "./phone.ts";
 import { planAddress, readComputerPlan } from "./plan/computer.ts";
 import { mountPlan } from "./plan/view.ts";
 import { mountRecords, type Records } from "./records/view.ts";
+import { mountMotionLayers } from "./stage/layers.ts";
 import { createStore, type PanelStore } from "./store.ts";
 import { tr } from "./tr.ts";
 import { mountAgents } from "./views/agents.ts";
@@ -132,6 +133,7 @@ export function startPanel(win: Window = window): Panel {
   });
   d.add(piano.dispose);
   plan = piano;
+  d.add(mountMotionLayers(win, store, editor.graph));
   const panel: Panel = {
     store,
     apri: dialog.apri,

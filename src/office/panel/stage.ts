@@ -12,8 +12,10 @@ export interface NeuronStage {
 }
 
 export interface FlowOverlay {
-  signal(dept: string, strength: number): void;
-  packet(from: string, to: string): void;
+  /** a signal up the flow curve of the agent (or of its department, else the orchestrator's) */
+  signal(key: string, strength: number): void;
+  /** a packet between the agent and its parent, going up to the parent when `up` */
+  packet(key: string, up: boolean): void;
 }
 
 export const idleStage = (): NeuronStage => ({

@@ -63,8 +63,8 @@ describe("status application", () => {
       { key: "SUP_MARKETING", strength: 1 },
     ]);
     expect(late.effects.flow).toEqual([
-      { dept: "C", strength: 1.6 },
-      { dept: "C", strength: 1.1 },
+      { key: "SOCIAL", strength: 1.6 },
+      { key: "SUP_MARKETING", strength: 1.1 },
     ]);
     expect(late.state.log.map((l) => l.testo).slice(0, 3)).toEqual(["evento 5", "evento 4", "evento 3"]);
     expect(late.state.ATT).toMatchObject({ SOCIAL: 3 * 3 + 6 + 6, SUP_MARKETING: 3 });

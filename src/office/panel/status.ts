@@ -61,7 +61,7 @@ export interface PanelState {
 
 export interface StatusEffects {
   fire: { key: string; strength: number }[];
-  flow: { dept: string; strength: number }[];
+  flow: { key: string; strength: number }[];
   flash: string[];
   packets: [string, string][];
   /** agents whose box or node changed */
@@ -199,7 +199,7 @@ export function applyStatus(
     ATT[e.agente] = (ATT[e.agente] ?? 0) + (start ? 6 : 3);
     if (now - firstReplay > WARM_UP_MS) {
       effects.fire.push({ key: e.agente, strength: start ? 1.5 : 1 });
-      effects.flow.push({ dept: m.DATI[e.agente]!.reparto, strength: start ? 1.6 : 1.1 });
+      effects.flow.push({ key: e.agente, strength: start ? 1.6 : 1.1 });
     }
     const hist = [...(EVT[e.agente] ?? []), { h: hourOf(e.ora, date), testo: e.testo, tipo: e.tipo }];
     hist.sort((a, b) => a.h - b.h);

@@ -84,9 +84,9 @@ export function createStore(deps: StoreDeps): PanelStore {
       state = applied.state;
       const fx = applied.effects;
       for (const f of fx.fire) store.stage.fire(f.key, f.strength);
-      for (const f of fx.flow) store.flow?.signal(f.dept, f.strength);
+      for (const f of fx.flow) store.flow?.signal(f.key, f.strength);
       for (const k of fx.flash) store.lampeggia(k);
-      for (const [a, b] of fx.packets) store.flow?.packet(a, b);
+      for (const [a] of fx.packets) store.flow?.packet(a, true);
       emit({
         agents: wasLive ? fx.agents : model.ord,
         live: !wasLive || before._BUSY !== state._BUSY,

@@ -55,6 +55,10 @@ export interface Graph {
   stacca(): void;
   /** the number of full redraws so far */
   readonly draws: number;
+  /** the drawn wires, each with its cubic Bézier from its first agent's port to its second's */
+  curves(): { a: string; b: string; c: readonly number[] }[];
+  /** a layer over the wires, in canvas units, for marks that travel along them */
+  readonly marks: SVGSVGElement;
   dispose: Remover;
 }
 
@@ -78,7 +82,10 @@ export function mountGraph(host: GraphHost): Graph {
   const { store, clock } = host;
   const d = disposables();
   const canvas = h("canvas.zk-wires", { "aria-hidden": "true" });
-  const content = h("div.zk-graph-content", {}, canvas);
+  const marks = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  marks.classList.add("zk-marks");
+  marks.setAttribute("aria-hidden", "true");
+  const content = h("div.zk-graph-content", {}, canvas, marks);
   const spacer = h("div.zk-graph-spacer", { "aria-hidden": "true" });
   const el = h("div.zk-graph", { role: "group", "aria-label": "Schema dell'ufficio", tabindex: "0" }, content, spacer);
   const menu = h("div.zk-menu", { role: "menu", hidden: true });
@@ -117,6 +124,17 @@ export function mountGraph(host: GraphHost): Graph {
     get draws() {
       return draws;
     },
+    curves() {
+      const m = host.model();
+      return m.links
+        .filter(([a, b]) => Object.hasOwn(m.agents, a) && Object.hasOwn(m.agents, b))
+        .map(([a, b]) => {
+          const p = outPort(a);
+          const q = inPort(b);
+          return { a, b, c: wireCurve(p.x, p.y, q.x, q.y) };
+        });
+    },
+    marks,
     dispose: () => d.dispose(),
   };
 
@@ -154,6 +172,9 @@ export function mountGraph(host: GraphHost): Graph {
     }
     canvas.style.width = `${W}px`;
     canvas.style.height = `${H}px`;
+    marks.setAttribute("width", String(W));
+    marks.setAttribute("height", String(H));
+    marks.setAttribute("viewBox", `0 0 ${W} ${H}`);
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
