@@ -29,6 +29,11 @@ export interface PanelKeysOptions {
   opener?: Element | null;
   /** Tab and Shift+Tab stay inside, and Escape does nothing: the panel must be answered */
   modal?: boolean;
+  /**
+   * Tab and Shift+Tab wrap around inside while the focus is in the panel (a full-page overlay that
+   * Escape still closes); a layer opened over it keeps its own focus
+   */
+  trapTab?: boolean;
 }
 
 /** An opened panel's keyboard handling; `release` ends it when the panel closes. */
@@ -75,7 +80,9 @@ export function panelKeys(panel: HTMLElement, opts: PanelKeysOptions): PanelKeys
       opts.close();
       return;
     }
-    if (e.key !== "Tab" || !opts.modal) return;
+    if (e.key !== "Tab" || !(opts.modal || opts.trapTab)) return;
+    const now = document.activeElement;
+    if (!opts.modal && now && now !== document.body && !panel.contains(now)) return;
     const list = focusables(panel);
     if (!list.length) {
       e.preventDefault();

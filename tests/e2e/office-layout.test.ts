@@ -80,6 +80,35 @@ test.describe("office single screen", () => {
     }
   });
 
+  test("Tab and Shift+Tab stay inside the settings overlay, which still closes with Escape", async ({
+    page,
+    vuvur,
+  }) => {
+    await openOffice(page, vuvur);
+    const opener = page.locator("#zkSettingsBtn");
+    await opener.click();
+    const settings = page.getByRole("dialog", { name: "Impostazioni" });
+    await settings.locator('[data-entry="legali"]').click();
+    await expect(settings.locator('[data-entry="legali"]')).toBeFocused();
+    const inside = () => page.evaluate(() => !!document.activeElement?.closest("#zkSettings"));
+    // a few Tabs past the section's last control wrap to the first one
+    const count = await settings.evaluate(
+      (el) =>
+        [...el.querySelectorAll("button, a[href], input, select, textarea")].filter((b) => b.getClientRects().length)
+          .length,
+    );
+    for (let i = 0; i < count + 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await inside()).toBe(true);
+    }
+    await settings.locator('[data-entry="api"]').focus();
+    await page.keyboard.press("Shift+Tab");
+    expect(await inside()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(settings).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+
   test("record entries read in English on an English page", async ({ page, vuvur }) => {
     await openOffice(page, vuvur, { lang: "en" });
     const label = (id: string) => page.locator(`#zkSettings [data-entry="${id}"]`);

@@ -4,6 +4,7 @@
 // that holds every other screen. `vai` routes between them, `gira` turns the card.
 import { disposables, type Remover } from "../../../shared/disposables.ts";
 import { $, h } from "../../../shared/dom.ts";
+import { type PanelKeys, panelKeys } from "../../../shared/panel-keys.ts";
 import type { SafeStore } from "../../../shared/storage.ts";
 import { tr } from "../tr.ts";
 
@@ -251,12 +252,18 @@ export function mountLayout(deps: LayoutDeps): Layout {
 
   let retro = false;
   let openedBy: HTMLElement | null = null;
+  let keys: PanelKeys | null = null;
   function apriImpostazioni(id: string) {
-    if (overlay.hidden) {
+    const opening = overlay.hidden;
+    if (opening) {
       const a = doc.activeElement;
       openedBy = a instanceof HTMLElement && !overlay.contains(a) ? a : null;
     }
     overlay.hidden = false;
+    if (opening) {
+      keys?.release();
+      keys = panelKeys(overlay, { close: chiudi, opener: openedBy, initial: entryBtns.get(id), trapTab: true });
+    }
     doc.documentElement.classList.add("zk-locked");
     for (const [e, b] of entryBtns) {
       b.setAttribute("aria-pressed", String(e === id));
@@ -273,6 +280,8 @@ export function mountLayout(deps: LayoutDeps): Layout {
     doc.body.dataset.view = retro ? "studio" : "vuvur";
     const back = openedBy;
     openedBy = null;
+    keys?.release();
+    keys = null;
     if (back?.isConnected) back.focus();
   }
   function gira(r: boolean) {
@@ -331,5 +340,6 @@ export function mountLayout(deps: LayoutDeps): Layout {
     const t = e.target instanceof Element ? e.target.closest("#crea button") : null;
     if (t) d.timeout(paintNote, NOTE_RECHECK_MS);
   });
+  d.add(() => keys?.release());
   return { vai, gira, dispose: () => d.dispose() };
 }

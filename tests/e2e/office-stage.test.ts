@@ -1,0 +1,156 @@
+// The office's neuron stage in the page: started from the page's own origin, taps on agents' neurons
+// opening their card (a drag does not), the replay of the last hand-overs, and the page without 3D.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness.ts";
+import { openOffice } from "./office-panel-kit.ts";
+
+type Scene = { spin: { tRotY: number }; frames: number };
+const scene = (page: Page) => page.evaluate(() => (window as unknown as { __neuroOffice?: Scene }).__neuroOffice);
+
+async function openStage(page: Page, origin: string) {
+  await page.goto(`${origin}/ufficio-agenti?debug`);
+  await expect(page.locator("html")).toHaveAttribute("data-ready", "1");
+  await expect(page.locator("body")).toHaveClass(/\blive\b/);
+  await page.waitForFunction(() => window.NEURO?.state === "ready");
+}
+
+/** The orchestrator's soma in page pixels. */
+async function orchestratorAt(page: Page) {
+  return page.evaluate(() => {
+    const p = window.NEURO!.posizione("ORCHESTRATORE")!;
+    const r = document.getElementById("zkStage")!.getBoundingClientRect();
+    return { x: r.left + p.x, y: r.top + p.y, visible: p.visible };
+  });
+}
+
+/** Records the calls the page makes on NEURO (set up before the page's scripts run). */
+async function recordNeuro(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __calls: string[]; NEURO?: Record<string, unknown> };
+    w.__calls = [];
+    let held: Record<string, unknown> | undefined;
+    Object.defineProperty(window, "NEURO", {
+      configurable: true,
+      get: () => held,
+      set(v: Record<string, unknown>) {
+        for (const name of ["pass", "fire", "work"]) {
+          const real = v[name] as (...a: unknown[]) => void;
+          v[name] = (...a: unknown[]) => {
+            w.__calls.push(`${name} ${a.filter((x) => x !== null && x !== undefined).join(" ")}`);
+            real(...a);
+          };
+        }
+        held = v;
+      },
+    });
+  });
+}
+
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
+
+test.describe("office neuron stage", () => {
+  test("starts from the page's own origin; a tap on a neuron opens its card, a 10 px drag turns instead", async ({
+    page,
+    vuvur,
+  }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script" || r.url().endsWith(".json")) scripts.push(new URL(r.url()).origin);
+    });
+    await openStage(page, vuvur.origin);
+    await expect(page.locator("#zkStage > canvas")).toHaveCount(1);
+    await expect(page.locator("#zkStage")).not.toHaveClass(/nogl/);
+    expect(new Set(scripts)).toEqual(new Set([vuvur.origin]));
+    await expect.poll(async () => (await scene(page))!.frames).toBeGreaterThan(5);
+
+    const at = await orchestratorAt(page);
+    expect(at.visible).toBe(true);
+    const card = page.locator("#nCard");
+    await page.mouse.click(at.x + 3, at.y - 3);
+    await expect(card).toBeVisible();
+    await expect(card.locator("h3")).toHaveText("Orchestratore");
+    await expect(card.locator(".n-card-role")).toHaveText("smista il lavoro");
+    await expect(card.locator(".zk-chip").first()).toHaveText("Fermo");
+    await card.getByRole("button", { name: "Chiudi" }).click();
+    await expect(card).toBeHidden();
+
+    const turn = (await scene(page))!.spin.tRotY;
+    const from = await orchestratorAt(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 5, from.y, { steps: 2 });
+    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await expect(card).toBeHidden();
+    // the drag turned the network by 10 px worth (on top of the slow automatic spin)
+    expect((await scene(page))!.spin.tRotY - turn).toBeGreaterThan(0.05);
+  });
+
+  test("the first poll shows nothing on the wires; the replay shows the remembered hand-overs in order", async ({
+    page,
+    vuvur,
+  }) => {
+    await openOffice(page, vuvur);
+    // an empty history says so
+    await page.getByRole("button", { name: "Rivedi gli ultimi passaggi" }).click();
+    await expect(page.locator("#nCaption")).toHaveText("Ancora nessun passaggio da rivedere.");
+    // a delivery and two queued tasks, then a fresh page over the same office
+    const post = (path: string, body: object) =>
+      page.evaluate(async ([p, b]) => (await fetch(p as string, { method: "POST", body: JSON.stringify(b) })).status, [
+        path,
+        body,
+      ] as const);
+    expect(await post("/api/esegui", { agente: "SOCIAL", testo: "Prepara il post" })).toBe(200);
+    expect(await post("/api/compito", { agente: "SEO", testo: "Parole chiave" })).toBe(200);
+    await recordNeuro(page);
+    await page.clock.install();
+    await openStage(page, vuvur.origin);
+    await page.clock.runFor(1000);
+    expect(await calls(page)).toEqual([]);
+
+    const replay = page.getByRole("button", { name: "Rivedi gli ultimi passaggi" });
+    const stop = page.getByRole("button", { name: "Ferma" });
+    await replay.click();
+    await expect(replay).toBeDisabled();
+    await expect(stop).toBeVisible();
+    const caption = page.locator("#nCaption");
+    await expect(caption).toHaveText(/^\d\d:\d\d:\d\d · Social · Risponde subito: Prepara il post$/);
+    await page.clock.runFor(700);
+    await expect(caption).toHaveText(/ · Social · Ha risposto/);
+    await page.clock.runFor(700);
+    await expect(caption).toHaveText(/ · SEO · Nuovo compito dal pannello$/);
+    await page.clock.runFor(700);
+    await expect(caption).toHaveText("");
+    await expect(stop).toBeHidden();
+    await expect(replay).toBeEnabled();
+    const parent = "SUP_MARKETING";
+    expect(await calls(page)).toEqual([
+      `pass ${parent} SOCIAL`,
+      "fire SOCIAL 1.5",
+      expect.stringMatching(new RegExp(`^pass SOCIAL ${parent} \\S+( \\S+)?$`)),
+      "fire SOCIAL 1",
+      "fire SEO 1",
+    ]);
+  });
+
+  test("without 3D drawing the stage says so and the rest of the page works", async ({ page, vuvur }) => {
+    await page.addInitScript(() => {
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        if (/webgl/i.test(kind)) return null;
+        return (real as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof real;
+    });
+    await openOffice(page, vuvur);
+    const stage = page.locator("#zkStage");
+    await expect(stage).toHaveClass(/\bnogl\b/);
+    await expect(stage.locator(".n-nogl")).toHaveText(/Animazione 3D non disponibile/);
+    await expect(stage.locator("canvas")).toBeHidden();
+    expect(await page.evaluate(() => window.NEURO!.state)).toBe("failed");
+    // calls keep being taken and nothing breaks
+    await page.evaluate(() => window.NEURO!.fire("ORCHESTRATORE"));
+    await page.locator("#zkFlip").click();
+    await expect(page.locator("#zkBack")).toBeVisible();
+  });
+});
