@@ -32,6 +32,9 @@ export function mountMotionLayers(win: Window, store: PanelStore, graph: Graph):
   if (flow) {
     d.add(flow.dispose);
     win.FLUSSO = { segnale: (k, s) => flow.segnale(k, s) };
+    // inspection handle for tests and benchmarks, only with ?debug
+    if (new URLSearchParams(win.location.search).has("debug"))
+      (win as unknown as { __flowOffice?: unknown }).__flowOffice = flow;
     d.add(() => {
       win.FLUSSO = undefined;
     });
