@@ -56,12 +56,15 @@ test.describe("office wire animations", () => {
     await expect(parent).toHaveClass(/\bflash\b/);
     await page.clock.runFor(2000);
     await expect(page.locator(".zk-impulse, .zk-packet")).toHaveCount(0);
-    expect(
-      await page
+    // the dashes of the flow curves stand still
+    const dash = () =>
+      page
         .locator(".zk-flow-line")
         .first()
-        .evaluate((p) => getComputedStyle(p).animationName),
-    ).toBe("none");
+        .evaluate((p) => getComputedStyle(p).strokeDashoffset);
+    const before = await dash();
+    await page.clock.runFor(500);
+    expect([before, await dash()]).toEqual(["0px", "0px"]);
   });
 
   test("flow curves rise from the orchestrator and supervisors; signals take their curve; the back side stops updates", async ({
@@ -83,7 +86,13 @@ test.describe("office wire animations", () => {
     await expect(page.locator(".zk-flow-signal")).toHaveCount(2);
     await expect(page.locator(".zk-flow-signal").first()).toHaveAttribute("r", "4");
 
-    // at most 20 updates a second
+    // the dashes scroll; at most 20 updates a second
+    const dash = () =>
+      page
+        .locator(".zk-flow-line")
+        .first()
+        .evaluate((p) => getComputedStyle(p).strokeDashoffset);
+    await expect.poll(dash).not.toBe(await dash());
     const a = (await flow(page)).updates;
     await page.waitForTimeout(1000);
     const b = (await flow(page)).updates;

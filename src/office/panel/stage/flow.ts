@@ -15,6 +15,9 @@ import {
 } from "./signals.ts";
 
 export const FLOW_UPDATE_MS = 50;
+/** one cycle of the dashes (2 + 10 px) per 1.2 s */
+export const DASH_CYCLE_MS = 1200;
+const DASH_PX = 12;
 const SVG = "http://www.w3.org/2000/svg";
 const FALLBACK = "#5ad0ff";
 
@@ -74,6 +77,11 @@ export function mountFlow(deps: FlowDeps): Flow {
     p.setAttribute("fill", "none");
     return p;
   };
+  /** sets an attribute only when it changes: every change repaints the overlay */
+  const put = (el: Element, name: string, value: string) => {
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  };
+  let dash = "";
   const seen = () =>
     !front.hidden &&
     !doc.hidden &&
@@ -83,13 +91,19 @@ export function mountFlow(deps: FlowDeps): Flow {
       return r.height > 0 && r.bottom > 0 && r.top < vh;
     })();
 
-  function update() {
+  function update(now = performance.now()) {
     if (!seen()) return;
     updates++;
     const box = front.getBoundingClientRect();
-    svg.setAttribute("width", String(box.width));
-    svg.setAttribute("height", String(box.height));
-    svg.setAttribute("viewBox", `0 0 ${box.width} ${box.height}`);
+    put(svg, "width", String(box.width));
+    put(svg, "height", String(box.height));
+    put(svg, "viewBox", `0 0 ${box.width} ${box.height}`);
+    // the dashes scroll upward here, not in a style animation, so the overlay repaints at most 20 times a second
+    const offset = deps.reduced() ? "0" : (-((now % DASH_CYCLE_MS) / DASH_CYCLE_MS) * DASH_PX).toFixed(1);
+    if (offset !== dash) {
+      dash = offset;
+      svg.style.setProperty("--dash", offset);
+    }
     const s = stage.getBoundingClientRect();
     if (!s.width || !s.height) return;
     const at = deps.posizione(orch);
@@ -112,8 +126,8 @@ export function mountFlow(deps: FlowDeps): Flow {
         curves.set(key, c);
       }
       const dpath = flowPath(r.left - box.left + r.width / 2, r.top - box.top, tx, ty);
-      c.halo.setAttribute("d", dpath);
-      c.line.setAttribute("d", dpath);
+      put(c.halo, "d", dpath);
+      put(c.line, "d", dpath);
     }
     for (const [key, c] of curves) {
       if (keep.has(key)) continue;
@@ -136,15 +150,15 @@ export function mountFlow(deps: FlowDeps): Flow {
         el = doc.createElementNS(SVG, "circle");
         el.classList.add("zk-flow-signal");
         el.setAttribute("r", sig.strength > 1 ? "4" : "2.6");
-        el.style.setProperty("--glow", colourOf(sig.key));
+        el.setAttribute("stroke", colourOf(sig.key));
         svg.append(el);
         dots.set(sig, el);
       }
       const len = c.line.getTotalLength();
       const p = c.line.getPointAtLength(sig.t * len);
-      el.setAttribute("cx", p.x.toFixed(1));
-      el.setAttribute("cy", p.y.toFixed(1));
-      el.setAttribute("opacity", signalOpacity(sig.t).toFixed(2));
+      put(el, "cx", p.x.toFixed(1));
+      put(el, "cy", p.y.toFixed(1));
+      put(el, "opacity", signalOpacity(sig.t).toFixed(2));
     }
   }
 
@@ -155,7 +169,7 @@ export function mountFlow(deps: FlowDeps): Flow {
   const tick = (t: number) => {
     if (t - last >= FLOW_UPDATE_MS) {
       last = t;
-      update();
+      update(t);
     }
     d.frame(tick);
   };
