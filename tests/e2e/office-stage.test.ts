@@ -87,6 +87,28 @@ test.describe("office neuron stage", () => {
     expect((await scene(page))!.spin.tRotY - turn).toBeGreaterThan(0.05);
   });
 
+  test("the picture moves away from the chat column, to the left or on a right-to-left page to the right", async ({
+    page,
+    vuvur,
+  }) => {
+    for (const [lang, shift, side] of [
+      ["it", "-0.18", "left"],
+      ["ar", "0.18", "right"],
+    ] as const) {
+      await page.goto(`${vuvur.origin}/ufficio-agenti?lang=${lang}`);
+      await page.waitForFunction(() => window.NEURO?.state === "ready");
+      await expect(page.locator("#zkStage")).toHaveAttribute("data-shift", shift);
+      const { x, w } = await page.evaluate(() => ({
+        x: window.NEURO!.posizione("ORCHESTRATORE")!.x,
+        w: document.getElementById("zkStage")!.clientWidth,
+      }));
+      expect(x < w / 2 ? "left" : "right").toBe(side);
+      // on the back the stage has the whole width: no shift
+      await page.locator("#zkFlip").click();
+      await expect(page.locator("#zkNeuroSlot #zkStage")).toHaveAttribute("data-shift", "0");
+    }
+  });
+
   test("the first poll shows nothing on the wires; the replay shows the remembered hand-overs in order", async ({
     page,
     vuvur,

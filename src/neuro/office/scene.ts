@@ -43,6 +43,11 @@ const SHIFT_MIN_W = 760;
 const TAP_MOVE_PX = 8;
 const TAP_REACH_PX = 44;
 export const FLY_SPEED = 1.1;
+/**
+ * The worm's synapses: thousands of lines along a thin body add up under additive blending, so at
+ * the office's wide view they are kept faint enough to stay a background
+ */
+const CONN_EDGE_OPACITY = 0.12;
 
 /** Builds the scene in `stage`; null when the library or a 3D context cannot be had. */
 export async function buildOfficeScene(
@@ -88,7 +93,7 @@ export async function buildOfficeScene(
       const data = readConnectome(d);
       if (!data) return;
       conn = buildConnectome(data, Math.random, { radius: 300, nodeSize: 3 });
-      view.setConnectome(conn, 0.35);
+      view.setConnectome(conn, CONN_EDGE_OPACITY);
     })
     .catch(() => {});
 

@@ -193,7 +193,9 @@ export function mountLayout(deps: LayoutDeps): Layout {
     ro.observe(log);
     d.add(() => ro.disconnect());
   }
-  const shift = () => (win.innerWidth > WIDE_STAGE_PX ? -0.18 : 0);
+  // the picture moves away from the chat column: to the left, or to the right on a right-to-left page
+  const shift = () =>
+    win.innerWidth > WIDE_STAGE_PX ? (win.getComputedStyle(box).direction === "rtl" ? 0.18 : -0.18) : 0;
   stage.dataset.shift = String(shift());
 
   // back: head, mixer, neuron slot, timeline, agent boxes
