@@ -12,9 +12,24 @@ export interface OpenOptions {
   heldClock?: boolean;
 }
 
+/**
+ * Keeps the page's neuron stage from drawing (no 3D context: it shows its still look). A held clock
+ * runs every animation frame of the time a test moves on at once; drawing the 3D scene in each of
+ * them would take seconds of real time per step. The stage's own tests run on the real clock.
+ */
+export async function withoutStageDrawing(page: Page) {
+  await page.addInitScript(() => {
+    const real = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return /webgl/i.test(kind) ? null : (real as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+    } as typeof real;
+  });
+}
+
 /** Opens the office page and waits until the panel is live. */
 export async function openOffice(page: Page, vuvur: RunningVuvur, opts: OpenOptions = {}) {
   if (opts.heldClock) {
+    await withoutStageDrawing(page);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
   }

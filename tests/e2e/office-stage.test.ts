@@ -2,7 +2,7 @@
 // opening their card (a drag does not), the replay of the last hand-overs, and the page without 3D.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
+import { openOffice, withoutStageDrawing } from "./office-panel-kit.ts";
 
 type Scene = { spin: { tRotY: number }; frames: number };
 const scene = (page: Page) => page.evaluate(() => (window as unknown as { __neuroOffice?: Scene }).__neuroOffice);
@@ -157,13 +157,7 @@ test.describe("office neuron stage", () => {
   });
 
   test("without 3D drawing the stage says so and the rest of the page works", async ({ page, vuvur }) => {
-    await page.addInitScript(() => {
-      const real = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        if (/webgl/i.test(kind)) return null;
-        return (real as (...a: unknown[]) => unknown).call(this, kind, ...rest);
-      } as typeof real;
-    });
+    await withoutStageDrawing(page);
     await openOffice(page, vuvur);
     const stage = page.locator("#zkStage");
     await expect(stage).toHaveClass(/\bnogl\b/);

@@ -4,11 +4,12 @@
 // office configuration and listed; the empty task refused; work bars.
 import type { Page } from "@playwright/test";
 import { expect, type RunningVuvur, test } from "./harness.ts";
-import { recordedRecognizer, showScreen } from "./office-panel-kit.ts";
+import { recordedRecognizer, showScreen, withoutStageDrawing } from "./office-panel-kit.ts";
 
 const MONDAY_10 = new Date(2026, 11, 21, 10, 0, 0);
 
 async function openAt(page: Page, vuvur: RunningVuvur) {
+  await withoutStageDrawing(page);
   await page.clock.install({ time: MONDAY_10 });
   await page.clock.pauseAt(MONDAY_10.getTime() + 1000);
   await page.goto(`${vuvur.origin}/ufficio-agenti`);
