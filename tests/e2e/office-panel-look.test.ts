@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice, showScreen } from "./office-panel-kit.ts";
+import { openOffice, showScreen, withoutStageDrawing } from "./office-panel-kit.ts";
 
 const OUT = resolve(process.env.VYR_SHOTS || "test-results/office-screenshots");
 const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } };
@@ -28,6 +28,8 @@ const focused = (page: Page) =>
 
 test("the chat, the views, the boxes and the dialog work without a pointer", async ({ page, vuvur, fake }) => {
   fake.reply({ text: "Fatto da tastiera." });
+  // the walk does not need the 3D stage: on this browser's software GL each key waits for a drawn frame
+  await withoutStageDrawing(page);
   await openOffice(page, vuvur);
   await tabTo(page, "#zkChatInput");
   await page.keyboard.type("Ciao ufficio");

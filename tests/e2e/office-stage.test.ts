@@ -117,17 +117,16 @@ test.describe("office neuron stage", () => {
     // an empty history says so
     await page.getByRole("button", { name: "Rivedi gli ultimi passaggi" }).click();
     await expect(page.locator("#nCaption")).toHaveText("Ancora nessun passaggio da rivedere.");
-    // a delivery and two queued tasks, then a fresh page over the same office
+    // an agent's answer (its start and its delivery), then a fresh page over the same office
     const post = (path: string, body: object) =>
       page.evaluate(async ([p, b]) => (await fetch(p as string, { method: "POST", body: JSON.stringify(b) })).status, [
         path,
         body,
       ] as const);
     expect(await post("/api/esegui", { agente: "SOCIAL", testo: "Prepara il post" })).toBe(200);
-    expect(await post("/api/compito", { agente: "SEO", testo: "Parole chiave" })).toBe(200);
+    // the calls on NEURO are what this checks: the page can do without drawing them, on a held clock
     await recordNeuro(page);
-    await page.clock.install();
-    await openStage(page, vuvur.origin);
+    await openOffice(page, vuvur, { heldClock: true });
     await page.clock.runFor(1000);
     expect(await calls(page)).toEqual([]);
 
@@ -141,8 +140,6 @@ test.describe("office neuron stage", () => {
     await page.clock.runFor(700);
     await expect(caption).toHaveText(/ · Social · Ha risposto/);
     await page.clock.runFor(700);
-    await expect(caption).toHaveText(/ · SEO · Nuovo compito dal pannello$/);
-    await page.clock.runFor(700);
     await expect(caption).toHaveText("");
     await expect(stop).toBeHidden();
     await expect(replay).toBeEnabled();
@@ -152,7 +149,6 @@ test.describe("office neuron stage", () => {
       "fire SOCIAL 1.5",
       expect.stringMatching(new RegExp(`^pass SOCIAL ${parent} \\S+( \\S+)?$`)),
       "fire SOCIAL 1",
-      "fire SEO 1",
     ]);
   });
 

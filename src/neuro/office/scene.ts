@@ -35,6 +35,8 @@ export interface OfficeSceneDeps {
   tr(text: string): string;
   /** a tap on an agent's neuron */
   onTap?(key: string): void;
+  /** a layer covers the whole page (the stage needs no drawing meanwhile) */
+  covered?(): boolean;
   debug?: boolean;
 }
 
@@ -211,7 +213,14 @@ export async function buildOfficeScene(
   let last = -1;
   let raf = 0;
   let frames = 0;
-  const shown = () => !doc.hidden && stage.isConnected && stage.offsetWidth > 0 && stage.offsetHeight > 0;
+  // no drawing while the stage is scrolled out of the window or the page is covered
+  let inView = true;
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) inView = e.isIntersecting;
+  });
+  io.observe(stage);
+  const shown = () =>
+    !doc.hidden && inView && !deps.covered?.() && stage.isConnected && stage.offsetWidth > 0 && stage.offsetHeight > 0;
   const frame = (time: number) => {
     raf = win.requestAnimationFrame(frame);
     const dt = last < 0 ? 0 : Math.min(0.05, Math.max(0, (time - last) / 1000));
@@ -295,6 +304,7 @@ export async function buildOfficeScene(
     dispose() {
       win.cancelAnimationFrame(raf);
       ro.disconnect();
+      io.disconnect();
       for (const [t, type, fn, opt] of listeners) t.removeEventListener(type, fn, opt);
       view.dispose();
     },

@@ -71,6 +71,8 @@ export function mountNeuronStage(stage: HTMLElement, store: PanelStore, clock: P
         fetchJson: getJson,
         tr,
         onTap: (k) => tap(k),
+        // the settings overlay and the agent dialog lock the page under them
+        covered: () => win.document.documentElement.classList.contains("zk-locked"),
         debug,
       });
       if (scene) disposeScene = () => scene.dispose();
