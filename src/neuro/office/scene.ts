@@ -1,6 +1,7 @@
 // The office's neuron scene in its stage: the studio's network, step and drawing with the office's
 // values, an awake window (asleep: no spontaneous firing, no spin, no drift), zoom by pinch and
 // Ctrl+wheel, and taps on agents' neurons handed to the page.
+import { disposables } from "../../shared/disposables.ts";
 import { buildConnectome, type Connectome, connKick, connStep, readConnectome } from "../connectome.ts";
 import { isPhone } from "../constants.ts";
 import { fireNeuron, firePulse } from "../fire.ts";
@@ -115,11 +116,9 @@ export async function buildOfficeScene(
     const [a, b] = [...down.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
-  const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
-  const on = <E extends Event>(t: EventTarget, type: string, fn: (e: E) => void, opt?: AddEventListenerOptions) => {
-    t.addEventListener(type, fn as EventListener, opt);
-    listeners.push([t, type, fn as EventListener, opt]);
-  };
+  const d = disposables();
+  const on = <E extends Event>(t: EventTarget, type: string, fn: (e: E) => void, opt?: AddEventListenerOptions) =>
+    d.listen(t, type, fn as (e: Event) => void, opt);
   on<PointerEvent>(canvas, "pointerdown", (e) => {
     wake(AWAKE_MS.press);
     down.set(e.pointerId, { x: e.clientX, y: e.clientY, sx: e.clientX, sy: e.clientY });
@@ -205,24 +204,23 @@ export async function buildOfficeScene(
     const shift = Number(stage.dataset.shift) || 0;
     view.resize(w, h, officeDistance(aspect, zoom), w > SHIFT_MIN_W ? shift : 0);
   };
-  const ro = new ResizeObserver(resize);
-  ro.observe(stage);
+  d.observe(new ResizeObserver(resize)).observe(stage);
   resize();
 
   const cam = [0, 0, 0];
   let last = -1;
-  let raf = 0;
   let frames = 0;
   // no drawing while the stage is scrolled out of the window or the page is covered
   let inView = true;
-  const io = new IntersectionObserver((entries) => {
-    for (const e of entries) inView = e.isIntersecting;
-  });
-  io.observe(stage);
+  d.observe(
+    new IntersectionObserver((entries) => {
+      for (const e of entries) inView = e.isIntersecting;
+    }),
+  ).observe(stage);
   const shown = () =>
     !doc.hidden && inView && !deps.covered?.() && stage.isConnected && stage.offsetWidth > 0 && stage.offsetHeight > 0;
   const frame = (time: number) => {
-    raf = win.requestAnimationFrame(frame);
+    d.frame(frame);
     const dt = last < 0 ? 0 : Math.min(0.05, Math.max(0, (time - last) / 1000));
     last = time;
     if (!shown()) return;
@@ -244,7 +242,7 @@ export async function buildOfficeScene(
     view.draw(dt, spin, cam, now);
     frames++;
   };
-  raf = win.requestAnimationFrame(frame);
+  d.frame(frame);
 
   const fire = (n: Neuron, s: number) => {
     fireNeuron(net, n, s);
@@ -302,10 +300,7 @@ export async function buildOfficeScene(
       return n ? place(n) : null;
     },
     dispose() {
-      win.cancelAnimationFrame(raf);
-      ro.disconnect();
-      io.disconnect();
-      for (const [t, type, fn, opt] of listeners) t.removeEventListener(type, fn, opt);
+      d.dispose();
       view.dispose();
     },
   };
