@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm start`: installs what a fresh clone lacks, builds the pages, starts the Vuvur (8088) and the
-// engine (8090), and, when asked, the computer office engine (8840).
+// engine (8090), and, when asked, the computer office engine (8840) and the terminal bridge (8843).
 // Plain JavaScript on purpose: it runs before the dependencies exist.
 // @ts-check
 import { spawn, spawnSync } from "node:child_process";
@@ -42,6 +42,7 @@ const services = [
 if (process.env.VYR_OFFICE_ENGINE === "1" && existsSync(join(root, "services/office-engine/main.ts"))) {
   services.push(["office-engine", "services/office-engine/main.ts"]);
 }
+if (process.env.VYR_BRIDGE === "1") services.push(["bridge", "services/bridge/main.ts"]);
 
 const children = services.map(([name, file]) => {
   const child = spawn(tsx, [file], { cwd: root, stdio: "inherit", env: process.env });
