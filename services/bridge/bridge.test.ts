@@ -11,7 +11,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { startBridge } from "./main.ts";
 
 const VUVUR_ORIGIN = "http://127.0.0.1:8088";
@@ -193,6 +193,7 @@ describe("refused command lines run nothing", () => {
     ["input redirection", "cat < marker"],
     ["substitution", "echo $(mkdir marker)"],
     ["backticks", "echo `mkdir marker`"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the shell variable is the attempt
     ["variable", "mkdir ${HOME}/marker"],
     ["process substitution", "cat <(mkdir marker)"],
     ["glob", "cat ../fuori/*"],
