@@ -12,7 +12,7 @@ import { FEATURES } from "./features.ts";
 import { deviceMemory } from "./memory.ts";
 import { notFound } from "./not-found.ts";
 import { loadOrMakeToken, pageTokenRoute } from "./page-token.ts";
-import { pageServer } from "./pages.ts";
+import { BRIDGE_META, PROJECT_META, pageServer } from "./pages.ts";
 import { engineDownloadBase, engineDownloadPage, setupPull, setupStatus } from "./setup-status.ts";
 import { subbrainAsk, subbrainList } from "./subbrain.ts";
 
@@ -33,7 +33,10 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const context: VuvurContext = { config, db, log, token, env };
   const model = () => config.model;
   const convs = conversations(db);
-  const pages = pageServer(config.webuiDir, token, config.engineOrigin);
+  const pages = pageServer(config.webuiDir, token, config.engineOrigin, {
+    [BRIDGE_META]: config.bridgeOrigin,
+    [PROJECT_META]: config.projectDir,
+  });
   const json = (fn: RouteHandler): RouteHandler => withErrors(fn);
   const engineDl = engineDownloadBase(env);
   const enginePage = engineDownloadPage(engineDl, config.model);

@@ -29,6 +29,10 @@ export interface VuvurConfig {
   model: ModelConfig;
   /** the engine's address, used for the engine's CORS and the setup page */
   engineOrigin: string;
+  /** the terminal bridge's address, written into the pages for the office's terminal */
+  bridgeOrigin: string;
+  /** this project's folder: the office page's terminal names it in the bridge's start command */
+  projectDir: string;
 }
 
 function int(v: string | undefined, d: number): number {
@@ -56,5 +60,7 @@ export function vuvurConfig(env: NodeJS.ProcessEnv = process.env): VuvurConfig {
       answerMaxBytes: int(env.VUVUR_ANSWER_MAX_BYTES, 0) || 1024 * 1024,
     },
     engineOrigin: `http://127.0.0.1:${int(env.ENGINE_PORT, 8090)}`,
+    bridgeOrigin: `http://127.0.0.1:${int(env.BRIDGE_PORT, 8843)}`,
+    projectDir: root,
   };
 }

@@ -28,13 +28,26 @@ function escapeAttr(s: string): string {
 /** Name of the meta element that tells the pages where the engine answers (`ENGINE_PORT`). */
 export const ENGINE_META = "velkaro-engine";
 
+/** Name of the meta element that tells the office page where the terminal bridge answers. */
+export const BRIDGE_META = "zk-ponte";
+/** Name of the meta element that holds this project's folder (the bridge's start command runs there). */
+export const PROJECT_META = "zk-progetto";
+
 /**
  * Writes the page token meta element as the first element of the head, and beside it the engine's
- * origin when one is given.
+ * origin when one is given, then the `extra` meta elements (name to content).
  */
-export function injectToken(html: string, token: string, engineOrigin = ""): string {
+export function injectToken(
+  html: string,
+  token: string,
+  engineOrigin = "",
+  extra: Readonly<Record<string, string>> = {},
+): string {
   let meta = `<meta name="velkaro-token" content="${escapeAttr(token)}">`;
   if (engineOrigin) meta += `<meta name="${ENGINE_META}" content="${escapeAttr(engineOrigin)}">`;
+  for (const [name, content] of Object.entries(extra)) {
+    if (content) meta += `<meta name="${escapeAttr(name)}" content="${escapeAttr(content)}">`;
+  }
   const m = /<head[^>]*>/i.exec(html);
   return m ? html.slice(0, m.index + m[0].length) + meta + html.slice(m.index + m[0].length) : meta + html;
 }
@@ -44,7 +57,12 @@ export function injectToken(html: string, token: string, engineOrigin = ""): str
  * written in, and every other file of the folder as it is (compressed and revalidated,
  * static-files.ts). Paths that leave the folder are not found.
  */
-export function pageServer(dir: string, token: string, engineOrigin = "") {
+export function pageServer(
+  dir: string,
+  token: string,
+  engineOrigin = "",
+  extra: Readonly<Record<string, string>> = {},
+) {
   const root = resolve(dir);
   const send = staticFiles();
   return async (pathname: string, method: string, req: Headers = new Headers()): Promise<Response | null> => {
@@ -70,7 +88,7 @@ export function pageServer(dir: string, token: string, engineOrigin = "") {
       if (c.startsWith("/assets/")) headers["cache-control"] = "public, max-age=31536000, immutable";
       else headers["cache-control"] = "no-cache";
       if (type.startsWith("text/html")) {
-        const html = injectToken(await readFile(file, "utf8"), token, engineOrigin);
+        const html = injectToken(await readFile(file, "utf8"), token, engineOrigin, extra);
         headers["content-security-policy"] = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
         return send.page(html, req, method, headers);
       }

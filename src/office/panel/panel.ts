@@ -4,11 +4,12 @@ import "./panel.css";
 import "./views.css";
 import "./layout.css";
 import { pageLifetime, type Remover } from "../../shared/disposables.ts";
-import { $ } from "../../shared/dom.ts";
+import { $, h } from "../../shared/dom.ts";
 import { local, session } from "../../shared/storage.ts";
 import { officeApi } from "./api.ts";
 import { createBoxes } from "./boxes.ts";
 import { pageClock } from "./clock.ts";
+import { mountCopyButtons } from "./copy.ts";
 import { publicOffice } from "./model.ts";
 import { watchAiLabels } from "./notices/ai-labels.ts";
 import { mountNotices, type Notices } from "./notices/notices.ts";
@@ -24,6 +25,7 @@ import { mountAgents } from "./views/agents.ts";
 import { mountBoard } from "./views/board.ts";
 import { mountChat } from "./views/chat.ts";
 import { mountConnectors } from "./views/connectors.ts";
+import { mountDevices } from "./views/devices.ts";
 import { mountDialog } from "./views/dialog.ts";
 import { mountEcosystem } from "./views/ecosystem.ts";
 import { mountEditor } from "./views/editor.ts";
@@ -32,7 +34,9 @@ import { engineMode, mountLayout } from "./views/layout.ts";
 import { mountProviders } from "./views/providers.ts";
 import { mountReminders } from "./views/reminders.ts";
 import { mountShell } from "./views/shell.ts";
+import { mountSquad } from "./views/squad.ts";
 import { mountStudio } from "./views/studio.ts";
+import { mountTerminal } from "./views/terminal.ts";
 
 /** The panel's shared operations, also offered to the page's other scripts as `ZK_PANEL`. */
 export interface Panel {
@@ -87,6 +91,16 @@ export function startPanel(win: Window = window): Panel {
   const providers = mountProviders($("#v-api"), store, api);
   d.add(providers.dispose);
   d.add(mountChat($("#v-vuvur"), { store, api, boxes, storage: local }));
+  // sections of the settings overlay that the page's markup does not hold: made here, hidden
+  const section = (key: string, label: string) => {
+    const s = h("section.zk-view", { id: `v-${key}`, "aria-label": label, hidden: true });
+    $("#zk-main").append(s);
+    return s;
+  };
+  d.add(mountTerminal(section("terminale", "Terminale"), { win, session }));
+  d.add(mountDevices(section("dispositivi", "Dispositivi"), local));
+  d.add(mountSquad(section("squadra", "Bacheca squadra"), store));
+  d.add(mountCopyButtons(win.document));
   d.add(
     store.subscribe((c) => {
       if (c.live && store.state.LIVE) win.document.body.classList.add("live");

@@ -1,9 +1,7 @@
 // A command the user copies into a terminal: its label, the command in code type (never
 // translated, always left to right) and a "Copia" button whose copy value is the command.
 import { h } from "../../../shared/dom.ts";
-
-/** Attribute that gives an element its copy value (the page-wide copy handler reads it). */
-export const COPY_ATTR = "data-copia";
+import { COPY_ATTR } from "../copy.ts";
 
 export function commandRow(label: string, command: string, id: string): HTMLElement {
   return h(
