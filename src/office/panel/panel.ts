@@ -3,6 +3,7 @@
 import "./panel.css";
 import "./views.css";
 import "./layout.css";
+import "./computer.css";
 import { pageLifetime, type Remover } from "../../shared/disposables.ts";
 import { $, h } from "../../shared/dom.ts";
 import { local, session } from "../../shared/storage.ts";

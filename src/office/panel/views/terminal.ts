@@ -9,6 +9,7 @@ import {
   CODE_KEY,
   type Fetch,
   type OutLine,
+  type Piece,
   proposedIn,
   runOnBridge,
   startCommand,
@@ -20,6 +21,12 @@ const ASK_TEXT = "Eseguire sul tuo computer, nella cartella ~/ZevezozIrerod?";
 const NO_CODE_TEXT = "Serve il codice del terminale.";
 /** The Vuvur chat's log, whose lines may propose commands. */
 const CHAT_LOG = "zkChatLog";
+
+/** The page's own words are translated; what came from the bridge or the user is shown as it is. */
+function pieceOf(p: Piece): HTMLElement {
+  if (Object.hasOwn(p, "raw")) return h("span", { translate: "no" }, (p as { raw: string }).raw);
+  return h("span", {}, (p as { it: string }).it);
+}
 
 export interface TerminalDeps {
   win: Window;
@@ -87,11 +94,7 @@ export function mountTerminal(root: HTMLElement, deps: TerminalDeps): Remover {
   );
 
   const write = (pieces: OutLine) => {
-    const row = h("div.zk-term-line", { dir: "ltr" });
-    for (const p of pieces) {
-      row.append("it" in p ? h("span", {}, p.it) : h("span", { translate: "no" }, p.raw));
-    }
-    out.append(row);
+    out.append(h("div.zk-term-line", { dir: "ltr" }, ...pieces.map(pieceOf)));
     out.scrollTop = out.scrollHeight;
   };
   /** The typed code (kept for this tab), else the kept one. */
