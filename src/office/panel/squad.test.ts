@@ -9,7 +9,7 @@ const post = (from: string, to: string, text = `m${++n}`): BoardPost => ({
   time: `2026-12-24 10:${String(n % 60).padStart(2, "0")}:00`,
   from,
   to,
-  kind: "messaggio",
+  kind: "message",
   text,
   ref: null,
 });
