@@ -60,7 +60,7 @@ test.describe("terminal", () => {
 
       // no code: nothing asked, nothing sent, the command field emptied
       await page.locator("#zkTermCmd").fill("ls agenti");
-      await page.getByRole("button", { name: "Esegui", exact: true }).click();
+      await page.locator("#zkTermRun").click();
       await expect(lines(page).last()).toHaveText("Serve il codice del terminale.");
       await expect(page.locator("#zkTermCmd")).toHaveValue("");
       expect([toBridge, dialogs]).toEqual([[], []]);
@@ -84,7 +84,7 @@ test.describe("terminal", () => {
       // confirmed: the output, then the exit code
       accept = true;
       await page.locator("#zkTermCmd").fill("ls mancante");
-      await page.getByRole("button", { name: "Esegui", exact: true }).click();
+      await page.locator("#zkTermRun").click();
       await expect(lines(page).last()).toHaveText("[uscita 2]");
       await expect(lines(page).nth(-3)).toHaveText("$ ls mancante");
       await expect(lines(page).nth(-2)).toContainText("mancante");
@@ -115,7 +115,7 @@ test.describe("terminal", () => {
       // the bridge switched off
       await s.bridge.close();
       await page.locator("#zkTermCmd").fill("pwd");
-      await page.getByRole("button", { name: "Esegui", exact: true }).click();
+      await page.locator("#zkTermRun").click();
       await expect(lines(page).last()).toHaveText("Ponte non raggiungibile: è acceso su questo computer?");
       await page.getByRole("button", { name: "Prova il collegamento" }).click();
       await expect(lines(page).last()).toHaveText(/^Ponte non raggiungibile: avvialo con cd .+ && npm run bridge$/);

@@ -61,7 +61,7 @@ export function mountTerminal(root: HTMLElement, deps: TerminalDeps): Remover {
     placeholder: "es. ls agenti",
     "aria-label": "Comando",
   });
-  const run = h("button.vyr-pill.primary", { type: "button" }, "Esegui");
+  const run = h("button.vyr-pill.primary#zkTermRun", { type: "button" }, "Esegui");
   const probe = h("button.vyr-pill", { type: "button" }, "Prova il collegamento");
   const out = h("div.zk-term-out#zkTermOut", { role: "log", "aria-label": "Risultato", tabindex: 0 });
   const proposals = h("ul.zk-term-list#zkTermProposti");
