@@ -43,6 +43,7 @@ export function mountDevices(root: HTMLElement, store: SafeStore, now: () => num
     class: "vyr-input",
     type: "text",
     inputmode: "url",
+    dir: "ltr",
     autocomplete: "off",
     spellcheck: "false",
     placeholder: "Indirizzo: 192.168.1.20 o http://192.168.1.30/snapshot.jpg",

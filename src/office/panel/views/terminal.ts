@@ -58,6 +58,7 @@ export function mountTerminal(root: HTMLElement, deps: TerminalDeps): Remover {
     autocomplete: "off",
     spellcheck: "false",
     translate: "no",
+    dir: "ltr",
     placeholder: "es. ls agenti",
     "aria-label": "Comando",
   });
