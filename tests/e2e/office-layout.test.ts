@@ -42,6 +42,8 @@ test.describe("office single screen", () => {
       await settings.locator("[data-entry]").evaluateAll((bs) => bs.map((b) => b.getAttribute("data-entry"))),
     ).toEqual([
       "api",
+      "terminale",
+      "dispositivi",
       "cartelle",
       "schema",
       "promemoria",
@@ -51,6 +53,7 @@ test.describe("office single screen", () => {
       "fascicoli",
       "registro",
       "datestare",
+      "squadra",
       "connettori",
       "legali",
     ]);
