@@ -30,7 +30,7 @@ if (!process.env.VYR_DIST || !existsSync(join(process.env.VYR_DIST, "studio-agen
 const { startTestVuvur } = await import("../tests/e2e/harness.ts");
 const { startFakeProvider } = await import("../tests/fixtures/fake-provider.ts");
 const { CHROMIUM_ARGS, findChromium } = await import("../tests/e2e/chromium.ts");
-const { CONSENT_KEY } = await import("../src/setup/consent.ts");
+const { CONSENT_KEY } = await import("../src/setup/consent-state.ts");
 
 const fake = await startFakeProvider();
 const vuvur = await startTestVuvur(fake);

@@ -7,7 +7,7 @@
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { localeOfChunk } from "../scripts/locale-chunks.ts";
-import { CONSENT_KEY } from "../src/setup/consent.ts";
+import { CONSENT_KEY } from "../src/setup/consent-state.ts";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.ts";
 import { baseAndNow } from "./base-build.ts";
 
@@ -22,20 +22,25 @@ interface Weight {
   all: number;
   texts: number;
   otherLangs: number;
+  /** gzip size of each script loaded, by its path */
+  files: Map<string, number>;
 }
+
+// BENCH_FILES=1 also lists every script this tree's pages load, with its size
+const listFiles = process.env.BENCH_FILES === "1";
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function weigh(origin: string, page: string, lang: string): Promise<Weight> {
+async function weigh(origin: string, page: string, lang: string, accepted = true): Promise<Weight> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await ctx.addInitScript(
-    ([l, consent]) => {
+    ([l, consent, yes]) => {
       localStorage.setItem("vlk_lang", l!);
-      localStorage.setItem(consent!, "1");
+      if (yes) localStorage.setItem(consent!, "1");
     },
-    [lang, CONSENT_KEY],
+    [lang, CONSENT_KEY, accepted ? "1" : ""],
   );
-  const w: Weight = { all: 0, texts: 0, otherLangs: 0 };
+  const w: Weight = { all: 0, texts: 0, otherLangs: 0, files: new Map() };
   const seen = new Set<string>();
   const tab = await ctx.newPage();
   tab.on("response", async (res) => {
@@ -45,6 +50,7 @@ async function weigh(origin: string, page: string, lang: string): Promise<Weight
     if (!body) return;
     const gz = gzipSync(body, { level: 9 }).length;
     w.all += gz;
+    w.files.set(new URL(res.url()).pathname, gz);
     const code = localeOfChunk(res.url());
     if (code !== null) {
       w.texts += gz;
@@ -64,13 +70,22 @@ try {
   console.log(
     `${"page".padEnd(28)} ${"base".padStart(10)} ${"now".padStart(10)}  ratio  ${"texts now".padStart(10)}  other languages now`,
   );
-  for (const page of PAGES) {
-    for (const lang of ["it", "ja"]) {
-      const before = await weigh(servers.base.origin, page, lang);
-      const after = await weigh(servers.now.origin, page, lang);
-      console.log(
-        `${`${page} (${lang})`.padEnd(28)} ${kib(before.all)} ${kib(after.all)}  ×${(after.all / before.all).toFixed(2)}  ${kib(after.texts)}  ${kib(after.otherLangs)}`,
-      );
+  // the pages as they open once the first-launch notices are accepted; the setup page also at the
+  // first visit, when it shows the notices
+  const rows = [
+    ...PAGES.flatMap((page) =>
+      ["it", "ja"].map((lang) => ({ page, lang, accepted: true, label: `${page} (${lang})` })),
+    ),
+    { page: "setup-check-web", lang: "ja", accepted: false, label: "setup, first visit (ja)" },
+  ];
+  for (const { page, lang, accepted, label } of rows) {
+    const before = await weigh(servers.base.origin, page, lang, accepted);
+    const after = await weigh(servers.now.origin, page, lang, accepted);
+    console.log(
+      `${label.padEnd(28)} ${kib(before.all)} ${kib(after.all)}  ×${(after.all / before.all).toFixed(2)}  ${kib(after.texts)}  ${kib(after.otherLangs)}`,
+    );
+    if (listFiles) {
+      for (const [path, gz] of [...after.files].sort((a, b) => b[1] - a[1])) console.log(`    ${kib(gz)}  ${path}`);
     }
   }
 } finally {

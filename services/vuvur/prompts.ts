@@ -1,4 +1,4 @@
-import { LANG_NAMES } from "../../src/shared/langs.ts";
+import { LANG_NAMES } from "../../src/shared/lang-names.ts";
 
 /** The language instruction added to every system prompt. */
 export function answerIn(lang: string | undefined): string {

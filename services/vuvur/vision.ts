@@ -1,6 +1,6 @@
 // GET /vision: the device's default camera picture, described by a vision-capable model. Without
 // such a model (VUVUR_VISION_MODEL empty) the answer says plainly that analysis is unavailable.
-import { LANG_NAMES } from "../../src/shared/langs.ts";
+import { LANG_NAMES } from "../../src/shared/lang-names.ts";
 import type { Route } from "../common/router.ts";
 import { get } from "../common/router.ts";
 import { cameraSettings, cameraStore } from "./cameras.ts";

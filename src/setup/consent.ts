@@ -2,15 +2,8 @@ import type { Disposables } from "../shared/disposables.ts";
 import { byId, h } from "../shared/dom.ts";
 import { panelKeys } from "../shared/panel-keys.ts";
 import { local } from "../shared/storage.ts";
+import { CONSENT_KEY, consentGiven } from "./consent-state.ts";
 import { setRichText } from "./rich-text.ts";
-
-/** Stored once the first-launch notices are accepted; only the text "1" counts. */
-export const CONSENT_KEY = "vlk_install_consent_2026_07_19";
-
-/** True when this device has accepted the notices (an unreadable store counts as not accepted). */
-export function consentGiven(): boolean {
-  return local.get(CONSENT_KEY) === "1";
-}
 
 /** Texts of the overlay written as markup, so that a translation may carry bold marks. */
 const RICH_KEYS = ["cons_title", "cons_intro", "cons_note", "cons_dl", "cons_accept"] as const;

@@ -9,7 +9,7 @@ import { applyStatic, makeSetupT } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
 import { netPolicyUrl } from "./actions.ts";
 import { buildChecklist } from "./checklist.ts";
-import { buildConsent, initConsent } from "./consent.ts";
+import { consentGiven } from "./consent-state.ts";
 import { buildLangMenu, closeLangMenus } from "./lang-menu.ts";
 import { barValue, pbFeed, pbTick, progressState, TICK_MS } from "./progress.ts";
 import { render, type SetupView } from "./render.ts";
@@ -87,19 +87,24 @@ async function pull(): Promise<void> {
 export async function startSetup(variant: Variant): Promise<Disposables> {
   const page = pageLifetime();
   const code = resolveLang(variant);
-  const T = makeSetupT(await loadSetupTable(variant.phone, code), () => code);
+  // the first-launch notices' overlay is loaded (beside the texts) only while they are unanswered
+  const [table, consent] = await Promise.all([
+    loadSetupTable(variant.phone, code),
+    consentGiven() ? null : import("./consent.ts"),
+  ]);
+  const T = makeSetupT(table, () => code);
   const root = document.documentElement;
   root.classList.toggle("phone", variant.phone);
 
   buildChecklist(el("list"));
-  document.body.append(buildConsent());
+  if (consent) document.body.append(consent.buildConsent());
   applyStatic(T, code);
   // the page's own texts are in place: it may show (and take the focus) now
   textsReady();
   buildLangMenu(el("lang"), code);
-  buildLangMenu(el("clang"), code);
+  if (consent) buildLangMenu(el("clang"), code);
   page.listen(document, "click", closeLangMenus);
-  initConsent(T, page);
+  consent?.initConsent(T, page);
 
   const view: SetupView = {
     T,

@@ -1,6 +1,7 @@
 import type { Disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
-import { LANG_INFO, LANG_KEY, RTL_LANGS } from "../shared/langs.ts";
+import { LANG_INFO } from "../shared/lang-names.ts";
+import { LANG_KEY, RTL_LANGS } from "../shared/langs.ts";
 import { setDocLang } from "../shared/static-texts.ts";
 import { local } from "../shared/storage.ts";
 import { PAGE_LANG, T, type UiKey } from "./ui-texts.ts";

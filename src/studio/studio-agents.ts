@@ -1,6 +1,6 @@
 // Entry of the page "studio-agents": the studio's shell, chat and catalog, wired in load order.
 import "./studio.css";
-import { consentGiven } from "../setup/consent.ts";
+import { consentGiven } from "../setup/consent-state.ts";
 import { disposables } from "../shared/disposables.ts";
 import { $ } from "../shared/dom.ts";
 import { textsReady } from "../shared/locale-load.ts";

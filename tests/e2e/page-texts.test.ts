@@ -1,6 +1,6 @@
 // Each page loads the texts of its own language only, and shows itself once they are in place.
 import { localeOfChunk } from "../../scripts/locale-chunks.ts";
-import { CONSENT_KEY } from "../../src/setup/consent.ts";
+import { CONSENT_KEY } from "../../src/setup/consent-state.ts";
 import { gate } from "./gate.ts";
 import { expect, test } from "./harness.ts";
 

@@ -1,7 +1,7 @@
 // The browser gets the built files compressed, and the catalog revalidated instead of sent again.
 // (The network guard routes requests, which turns the browser's own cache off in these tests: the
 // revalidation is asked for by the page itself here, as its cache does.)
-import { CONSENT_KEY } from "../../src/setup/consent.ts";
+import { CONSENT_KEY } from "../../src/setup/consent-state.ts";
 import { expect, test } from "./harness.ts";
 
 test("the studio's files come compressed, and the catalog is revalidated with 304 instead of sent again", async ({

@@ -1,6 +1,6 @@
 // Helpers for the studio page's browser tests.
 import type { Page } from "@playwright/test";
-import { CONSENT_KEY } from "../../src/setup/consent.ts";
+import { CONSENT_KEY } from "../../src/setup/consent-state.ts";
 import type { RunningVuvur } from "./harness.ts";
 
 /**

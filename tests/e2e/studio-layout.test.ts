@@ -2,7 +2,7 @@
 // divisions grid with its collapse and scroll hint, the composer's size, the header's links and
 // the hub panel.
 import type { Page } from "@playwright/test";
-import { CONSENT_KEY } from "../../src/setup/consent.ts";
+import { CONSENT_KEY } from "../../src/setup/consent-state.ts";
 import { expect, test } from "./harness.ts";
 import { openStudio, sendText } from "./studio-helpers.ts";
 

@@ -2,7 +2,8 @@
 // Runs after the engine and before the panel: the panel's texts are translated as they appear.
 import urls from "virtual:office-dictionaries";
 import { disposables } from "../../shared/disposables.ts";
-import { LANG_INFO, LANG_KEY } from "../../shared/langs.ts";
+import { LANG_INFO } from "../../shared/lang-names.ts";
+import { LANG_KEY } from "../../shared/langs.ts";
 import { local } from "../../shared/storage.ts";
 import { ZKT } from "../../shared/zkt.ts";
 import { translateAlerts } from "./alert.ts";

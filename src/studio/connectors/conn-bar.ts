@@ -1,4 +1,3 @@
-import "./connectors.css";
 import { h } from "../../shared/dom.ts";
 import { postJson } from "../../shared/reply.ts";
 import { heldText } from "../bubble-text.ts";

@@ -1,4 +1,4 @@
-import { LANG_NAMES } from "../../shared/langs.ts";
+import { LANG_NAMES } from "../../shared/lang-names.ts";
 import { postJson } from "../../shared/reply.ts";
 import type { Answerer } from "../answerer.ts";
 import { shownName } from "../answerers.ts";

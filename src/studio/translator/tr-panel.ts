@@ -1,16 +1,21 @@
 import "./translator.css";
 import { $, h } from "../../shared/dom.ts";
-import { LANG_INFO } from "../../shared/langs.ts";
+import { LANG_INFO } from "../../shared/lang-names.ts";
+import { onDemand } from "../../shared/on-demand.ts";
 import { type PanelKeys, panelKeys } from "../../shared/panel-keys.ts";
 import { lastAnswer } from "../answers.ts";
 import { fitLog } from "../layout.ts";
 import { closePicker } from "../picker.ts";
 import { PAGE_LANG, T } from "../ui-texts.ts";
-import { translate, trDictate, trPlay, trStop } from "./tr-actions.ts";
 import { defaultTarget } from "./tr-logic.ts";
 import { setTrSource, trSource } from "./tr-source.ts";
 
 const panel = () => $<HTMLElement>("#tr");
+
+// what the buttons do is loaded at the first press
+const actions = onDemand(() => import("./tr-actions.ts"));
+type Actions = Awaited<ReturnType<typeof actions>>;
+const press = (act: (a: Actions) => unknown) => () => void actions().then(act);
 
 /** Builds the translator panel inside its section: source, target list, buttons, output and hint. */
 export function buildTranslator(): void {
@@ -38,18 +43,18 @@ export function buildTranslator(): void {
         "div.tr-row",
         {},
         target,
-        h("button.vyr-pill.primary#tr-go", { type: "button", onclick: () => void translate() }, T("trGo")),
+        h("button.vyr-pill.primary#tr-go", { type: "button", onclick: press((a) => a.translate()) }, T("trGo")),
       ),
       h(
         "div.tr-row",
         {},
         h(
           "button.vyr-pill#tr-mic",
-          { type: "button", "aria-pressed": "false", onclick: () => trDictate() },
+          { type: "button", "aria-pressed": "false", onclick: press((a) => a.trDictate()) },
           T("trMic"),
         ),
-        h("button.vyr-pill#tr-stop", { type: "button", onclick: () => trStop() }, T("trStop")),
-        h("button.vyr-pill#tr-play", { type: "button", onclick: () => trPlay() }, T("trPlay")),
+        h("button.vyr-pill#tr-stop", { type: "button", onclick: press((a) => a.trStop()) }, T("trStop")),
+        h("button.vyr-pill#tr-play", { type: "button", onclick: press((a) => a.trPlay()) }, T("trPlay")),
       ),
       h("div#tr-out", { "aria-live": "polite" }),
       h("div#tr-hint", {}, T("trHint")),

@@ -156,15 +156,6 @@ function startListening(tag: string): void {
     });
 }
 
-/** True where the platform offers microphone capture. */
-export function canRecord(): boolean {
-  return (
-    typeof navigator !== "undefined" &&
-    typeof navigator.mediaDevices?.getUserMedia === "function" &&
-    typeof AudioContext === "function"
-  );
-}
-
 /** The local recorder: records until the stop rules end it (or `stopListening`), then asks `/voice`. */
 export const localRecorder: VoiceBridge = {
   startListening,

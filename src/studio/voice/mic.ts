@@ -1,7 +1,8 @@
+import "./voice.css";
 import type { Remover } from "../../shared/disposables.ts";
+import { onDemand } from "../../shared/on-demand.ts";
 import { androidVoice } from "../../shared/speech-bridge.ts";
 import { setComposer } from "../composer.ts";
-import { interpret } from "../intents/interpret.ts";
 import { say } from "../messages.ts";
 import { scene } from "../scene-hooks.ts";
 import { clearIdleStatus, setStatus } from "../status.ts";
@@ -21,8 +22,12 @@ import {
   voiceTarget,
 } from "./bridge.ts";
 import { langTag } from "./lang-tags.ts";
-import { canRecord, localRecorder } from "./local-recorder.ts";
 import { makeRecognizer, type PlatformRecognizer, transcriptOf } from "./platform-rec.ts";
+import { canRecord, lazyRecorder } from "./recorder-loader.ts";
+
+// what a finished utterance asks for is worked out by a module loaded at the first one
+const intents = onDemand(() => import("../intents/interpret.ts"));
+const interpret = (phrase: string) => void intents().then((m) => m.interpret(phrase));
 
 /** The platform recognizer for the composer, made at load where there is no voice bridge. */
 let rec: PlatformRecognizer | null = null;
@@ -89,7 +94,7 @@ function onVoiceResult(text: unknown): void {
   setComposer(t);
   scene.onText(t, true);
   setVoiceLevel(0);
-  if (t) void interpret(t);
+  if (t) interpret(t);
   else clearIdleStatus();
 }
 
@@ -137,7 +142,7 @@ function startPlatform(r: PlatformRecognizer): void {
     micLook(false, "main");
     setVoiceLevel(0);
     const text = (document.getElementById("msg") as HTMLTextAreaElement | null)?.value.trim() ?? "";
-    if (text) void interpret(text);
+    if (text) interpret(text);
     else clearIdleStatus();
   };
   try {
@@ -184,7 +189,7 @@ export function mic(): void {
  * platform's; and keeps the microphone buttons drawn. Returns the remover.
  */
 export function setupRecognizers(): Remover {
-  const av = androidVoice() ?? (canRecord() ? localRecorder : null);
+  const av = androidVoice() ?? (canRecord() ? lazyRecorder : null);
   setVoiceBridge(av);
   if (av) {
     const w = globalThis as { onVoiceResult?: unknown; onVoiceError?: unknown };

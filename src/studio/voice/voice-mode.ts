@@ -1,4 +1,3 @@
-import "./voice.css";
 import { type Disposables, disposables, type Remover } from "../../shared/disposables.ts";
 import { $, h } from "../../shared/dom.ts";
 import { chatBusy, isBusy, onBusy } from "../busy.ts";
