@@ -111,13 +111,16 @@ const PATHS = [
 
 const median2 = (xs: [number, number][]) => [median(xs.map((x) => x[0])), median(xs.map((x) => x[1]))] as const;
 
+/** The order of the paths in round `i`: the two Vuvurs swap places every round, so neither always follows the other. */
+const turn = (i: number): number[] => (i % 2 ? [0, 2, 1] : [0, 1, 2]);
+
 /** One scenario: pieces sent back to back (pure overhead) or paced like a model generating. */
 async function scenario(name: string, pieceDelayMs: number, rounds: number) {
   await fake.reply({ pieces: Array.from({ length: PIECES }, (_, i) => `parola${i} `), pieceDelayMs });
   // warm up every path, then take turns so that all see the same machine state
   for (let i = 0; i < 10; i++) for (const [, send] of PATHS) await timed(send);
   const times: [number, number][][] = PATHS.map(() => []);
-  for (let i = 0; i < rounds; i++) for (const [k, [, send]] of PATHS.entries()) times[k]!.push(await timed(send));
+  for (let i = 0; i < rounds; i++) for (const k of turn(i)) times[k]!.push(await timed(PATHS[k]![1]));
   const [d, b, n] = times.map(median2) as [
     readonly [number, number],
     readonly [number, number],
@@ -149,7 +152,7 @@ async function load(clients: number, each: number, rounds: number) {
   for (const [, send] of PATHS) await throughput(send, clients, 5);
   const rates: number[][] = PATHS.map(() => []);
   for (let i = 0; i < rounds; i++)
-    for (const [k, [, send]] of PATHS.entries()) rates[k]!.push(await throughput(send, clients, each));
+    for (const k of turn(i)) rates[k]!.push(await throughput(PATHS[k]![1], clients, each));
   const [dm, bm, nm] = rates.map(median) as [number, number, number];
   console.log(`${clients} clients at once, ${each} answers each, median of ${rounds} rounds taking turns`);
   console.log(`  provider direct : ${dm.toFixed(0)} answers/s`);

@@ -2,12 +2,16 @@
 import { onDemand } from "../../shared/on-demand.ts";
 import { installFeatures } from "../features.ts";
 import { showTeam, toggleTeam } from "./team-panel.ts";
-import { inTeam, teamMembers } from "./team-state.ts";
+import { inTeam, onTeam, teamMembers } from "./team-state.ts";
 
-// planning and running a team send is loaded at the first team send
+// planning and running a team send is loaded once the team has a member, before anything is sent,
+// so that a send marks the page busy at once
 const run = onDemand(() => import("./team-run.ts"));
+const loadIfTeam = () => {
+  if (teamMembers().length) run().catch(() => {}); // a failed load is tried again at the send
+};
 
-/** Plugs team mode into the chat and the picker; returns the remover of the panel's subscription. */
+/** Plugs team mode into the chat and the picker; returns the remover of its subscriptions. */
 export function setupTeam(): () => void {
   installFeatures({
     teamSize: () => teamMembers().length,
@@ -15,5 +19,11 @@ export function setupTeam(): () => void {
     inTeam,
     toggleTeam,
   });
-  return showTeam();
+  loadIfTeam();
+  const offTeam = onTeam(loadIfTeam);
+  const offPanel = showTeam();
+  return () => {
+    offTeam();
+    offPanel();
+  };
 }
