@@ -27,7 +27,11 @@ import { canRecord, lazyRecorder } from "./recorder-loader.ts";
 
 // what a finished utterance asks for is worked out by a module loaded at the first one
 const intents = onDemand(() => import("../intents/interpret.ts"));
-const interpret = (phrase: string) => void intents().then((m) => m.interpret(phrase));
+const interpret = (phrase: string) =>
+  void intents().then(
+    (m) => m.interpret(phrase),
+    () => clearIdleStatus(), // not loaded: the words stay in the composer, to be sent by hand
+  );
 
 /** The platform recognizer for the composer, made at load where there is no voice bridge. */
 let rec: PlatformRecognizer | null = null;
