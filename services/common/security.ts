@@ -126,15 +126,8 @@ export function cors(
 export function baseHeaders(next: Handler): Handler {
   return async (req, info) => {
     const res = await next(req, info);
-    // an answer of our own takes the headers in place; one whose headers are fixed (an answer
-    // passed on from a fetch) is copied first
-    let out = res;
-    try {
-      res.headers.set("x-content-type-options", "nosniff");
-    } catch {
-      out = new Response(res.body, res);
-      out.headers.set("x-content-type-options", "nosniff");
-    }
+    const out = new Response(res.body, res);
+    out.headers.set("x-content-type-options", "nosniff");
     out.headers.set("referrer-policy", "no-referrer");
     return out;
   };
