@@ -8,11 +8,13 @@ const LOCALE_SOURCE = /[\\/]locales[\\/]([^\\/]+)[\\/]([^\\/]+)\.json$/;
 
 type ChunkInfo = { facadeModuleId?: string | null; moduleIds?: readonly string[] };
 
-function* jsonUnder(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) yield* jsonUnder(p);
-    else if (entry.name.endsWith(".json")) yield p;
+/** The text sources that become text chunks: `<code>/<table>.json` (not the folders below a code). */
+function* textSources(dir: string): Generator<string> {
+  for (const code of readdirSync(dir, { withFileTypes: true })) {
+    if (!code.isDirectory()) continue;
+    for (const file of readdirSync(join(dir, code.name), { withFileTypes: true })) {
+      if (file.isFile() && file.name.endsWith(".json")) yield join(dir, code.name, file.name);
+    }
   }
 }
 
@@ -28,7 +30,7 @@ export function textsVersion(localesDir: string): string {
   for (const pkg of ["vite/package.json", "rolldown/package.json"]) {
     h.update(`${pkg}@${(require(pkg) as { version: string }).version}\n`);
   }
-  for (const file of [...jsonUnder(localesDir)].sort()) {
+  for (const file of [...textSources(localesDir)].sort()) {
     h.update(`${relative(localesDir, file)}\n`);
     h.update(readFileSync(file));
   }
