@@ -5,6 +5,9 @@ import { local } from "../shared/storage.ts";
 import { CONSENT_KEY, consentGiven } from "./consent-state.ts";
 import { setRichText } from "./rich-text.ts";
 
+// the key and the check live in a module of their own (pages that only check load just that one)
+export { CONSENT_KEY, consentGiven } from "./consent-state.ts";
+
 /** Texts of the overlay written as markup, so that a translation may carry bold marks. */
 const RICH_KEYS = ["cons_title", "cons_intro", "cons_note", "cons_dl", "cons_accept"] as const;
 
