@@ -82,7 +82,7 @@ export function createBridge(config: BridgeConfig): Bridge {
   const handler = baseHeaders(
     hostCheck(
       sameSiteCheck(origins, cors(origins, codeCheck, `content-type, ${CODE_HEADER}`), {
-        applies: (req) => req.headers.has("origin") || req.headers.get("sec-fetch-site") === "cross-site",
+        applies: (asked) => asked.header("origin") !== null || asked.header("sec-fetch-site") === "cross-site",
         listedMayCrossSite: true,
       }),
     ),

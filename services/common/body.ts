@@ -14,23 +14,30 @@ export class HttpError extends Error {
 }
 
 /** Reads a request body as bytes, refusing more than `limit` bytes (413). */
-export async function readBytes(req: Request, limit: number): Promise<Uint8Array> {
-  const declared = Number(req.headers.get("content-length") ?? "NaN");
-  if (declared > limit) throw new HttpError(413, "Richiesta troppo grande.");
-  if (!req.body) return new Uint8Array(0);
+export function readBytes(req: Request, limit: number): Promise<Uint8Array> {
+  return collectBody(req.headers.get("content-length"), req.body, limit);
+}
+
+/**
+ * Collects a body's pieces, refusing more than `limit` bytes (413): at once when the declared
+ * length says so, else as soon as the pieces pass it (the body is then left unread).
+ */
+export async function collectBody(
+  declaredLength: string | null,
+  pieces: AsyncIterable<Uint8Array> | null,
+  limit: number,
+): Promise<Uint8Array> {
+  if (Number(declaredLength ?? "NaN") > limit) throw new HttpError(413, "Richiesta troppo grande.");
+  if (!pieces) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
-  const reader = req.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
+  for await (const value of pieces) {
     size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => {});
-      throw new HttpError(413, "Richiesta troppo grande.");
-    }
+    // leaving the loop cancels the rest of the body
+    if (size > limit) throw new HttpError(413, "Richiesta troppo grande.");
     chunks.push(value);
   }
+  if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(size);
   let at = 0;
   for (const c of chunks) {

@@ -33,11 +33,25 @@ export function toRequest(req: IncomingMessage, origin: string, signal?: AbortSi
   });
 }
 
+/** A route served on Node's own request and response (a hot path): true when it took the request. */
+export type DirectRoute = (req: IncomingMessage, res: ServerResponse, gone: AbortSignal) => boolean;
+
+/** Headers every answer adds: a request body left unread spoils the connection for the next request. */
+export function connectionHeaders(req?: IncomingMessage): Record<string, string> {
+  return req && !req.complete ? { connection: "close" } : {};
+}
+
+/** What an unexpected failure answers: nothing (204) to a caller that went away, else a 500 with `error`. */
+export function failure(err: unknown, gone: AbortSignal): { status: number; json?: { error: string } } {
+  // work for a caller that went away was aborted on purpose: nobody reads this answer
+  if (gone.aborted) return { status: 204 };
+  console.error("[http] handler failed:", err instanceof Error ? err.message : String(err));
+  return { status: 500, json: { error: "Errore interno del servizio." } };
+}
+
 /** Writes a web `Response` to Node's response, streaming its body; a client that goes away cancels it. */
 export async function sendResponse(res: ServerResponse, response: Response, req?: IncomingMessage): Promise<void> {
-  const headers: Record<string, string | string[]> = {};
-  // a request body left unread (refused as too large) spoils the connection for the next request
-  if (req && !req.complete) headers.connection = "close";
+  const headers: Record<string, string | string[]> = connectionHeaders(req);
   response.headers.forEach((value, key) => {
     if (key === "set-cookie") headers[key] = response.headers.getSetCookie();
     else headers[key] = value;
@@ -75,8 +89,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Serves a handler on the loopback address only. Port 0 takes a free port. */
-export function listen(handler: Handler, port: number, host = "127.0.0.1"): Promise<RunningServer> {
+/** Serves a handler on the loopback address only (`direct` first takes what it serves). Port 0 takes a free port. */
+export function listen(
+  handler: Handler,
+  port: number,
+  host = "127.0.0.1",
+  direct?: DirectRoute,
+): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
     let origin = `http://${host}:${port}`;
     const server = createServer((req, res) => {
@@ -85,6 +104,7 @@ export function listen(handler: Handler, port: number, host = "127.0.0.1"): Prom
       res.on("close", () => {
         if (!res.writableFinished) gone.abort();
       });
+      if (direct?.(req, res, gone.signal)) return;
       let request: Request;
       try {
         request = toRequest(req, origin, gone.signal);
@@ -96,10 +116,8 @@ export function listen(handler: Handler, port: number, host = "127.0.0.1"): Prom
       Promise.resolve()
         .then(() => handler(request, { remote: req.socket.remoteAddress ?? "" }))
         .catch((err: unknown) => {
-          // work for a caller that went away was aborted on purpose: nobody reads this answer
-          if (gone.signal.aborted) return new Response(null, { status: 204 });
-          console.error("[http] handler failed:", err instanceof Error ? err.message : String(err));
-          return Response.json({ error: "Errore interno del servizio." }, { status: 500 });
+          const { status, json } = failure(err, gone.signal);
+          return json ? Response.json(json, { status }) : new Response(null, { status });
         })
         .then((response) => sendResponse(res, response, req));
     });

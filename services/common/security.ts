@@ -14,20 +14,48 @@ export function isLocalHost(host: string | null): boolean {
   return host !== null && LOCAL_HOST_RE.test(host);
 }
 
+/** Why a request is refused before any work: its status and the `error` text of the JSON answer. */
+export interface Refusal {
+  status: number;
+  error: string;
+}
+
+/** A request as the checks see it: its method and its headers by lower-case name. */
+export interface Asked {
+  method: string;
+  header(name: string): string | null;
+}
+
+/** The checks' view of a web `Request`. */
+export const askedOf = (req: Request): Asked => ({ method: req.method, header: (name) => req.headers.get(name) });
+
+/** One check: a refusal, or null to let the request on. */
+export type Check = (asked: Asked) => Refusal | null;
+
+/** The JSON answer of a refusal. */
+export const refusalResponse = (r: Refusal): Response => Response.json({ error: r.error }, { status: r.status });
+
+/** Answers with the first refusal of `check`, else hands the request on. */
+export function checked(check: Check, next: Handler): Handler {
+  return (req, info) => {
+    const refused = check(askedOf(req));
+    return refused ? refusalResponse(refused) : next(req, info);
+  };
+}
+
+/** Refuses a Host that is not one of this machine's names. */
+export const hostRefusal: Check = (asked) =>
+  isLocalHost(asked.header("host")) ? null : { status: 403, error: "Host non consentito." };
+
 /** Refuses requests whose Host is not one of this machine's names. */
 export function hostCheck(next: Handler): Handler {
-  return (req, info) => {
-    if (!isLocalHost(req.headers.get("host"))) {
-      return Response.json({ error: "Host non consentito." }, { status: 403 });
-    }
-    return next(req, info);
-  };
+  return checked(hostRefusal, next);
 }
 
 /** Which requests the same-site check looks at, and whether a listed origin may call from another site. */
 export interface SameSiteOptions {
   /** default: the state-changing ones */
-  applies?: (req: Request) => boolean;
+  applies?: (asked: Asked) => boolean;
   /**
    * true for a service that listed pages call cross-origin (the engine on its own port): a request
    * whose Origin is listed passes even when the browser calls it cross-site ("localhost" to "127.0.0.1")
@@ -39,25 +67,26 @@ export interface SameSiteOptions {
  * Refuses requests from another site: a browser says so with Sec-Fetch-Site ("cross-site"), or with
  * an Origin that is not one of `allowedOrigins`.
  */
+export function siteRefusal(allowedOrigins: () => readonly string[], options: SameSiteOptions = {}): Check {
+  const applies = options.applies ?? ((asked: Asked) => changesState(asked.method));
+  return (asked) => {
+    if (!applies(asked)) return null;
+    const site = asked.header("sec-fetch-site");
+    const origin = asked.header("origin");
+    const listed = origin !== null && allowedOrigins().includes(origin);
+    const foreignOrigin = origin !== null && !listed;
+    const crossSite = site === "cross-site" && !(listed && options.listedMayCrossSite);
+    return crossSite || foreignOrigin ? { status: 403, error: "Richiesta da un altro sito rifiutata." } : null;
+  };
+}
+
+/** `siteRefusal` in front of a handler. */
 export function sameSiteCheck(
   allowedOrigins: () => readonly string[],
   next: Handler,
   options: SameSiteOptions = {},
 ): Handler {
-  const applies = options.applies ?? ((req: Request) => changesState(req.method));
-  return (req, info) => {
-    if (applies(req)) {
-      const site = req.headers.get("sec-fetch-site");
-      const origin = req.headers.get("origin");
-      const listed = origin !== null && allowedOrigins().includes(origin);
-      const foreignOrigin = origin !== null && !listed;
-      const crossSite = site === "cross-site" && !(listed && options.listedMayCrossSite);
-      if (crossSite || foreignOrigin) {
-        return Response.json({ error: "Richiesta da un altro sito rifiutata." }, { status: 403 });
-      }
-    }
-    return next(req, info);
-  };
+  return checked(siteRefusal(allowedOrigins, options), next);
 }
 
 /** Compares two texts in constant time (for equal lengths). */
@@ -73,23 +102,39 @@ export function sameSecret(given: string | null, expected: string): boolean {
 }
 
 /** Requires a token header (the page token unless told otherwise) on requests selected by `needs`. */
-export function tokenCheck(
+export function tokenRefusal(
   token: string | (() => string),
-  needs: (req: Request) => boolean,
-  next: Handler,
+  needs: (asked: Asked) => boolean,
   { header = "x-velkaro-token", message = "Token della pagina mancante o non valido." } = {},
-): Handler {
+): Check {
   const current = typeof token === "string" ? () => token : token;
-  return (req, info) => {
-    if (needs(req)) {
-      const expected = current();
-      if (!expected || !sameSecret(req.headers.get(header), expected)) {
-        return Response.json({ error: message }, { status: 401 });
-      }
-    }
-    return next(req, info);
+  return (asked) => {
+    if (!needs(asked)) return null;
+    const expected = current();
+    return expected && sameSecret(asked.header(header), expected) ? null : { status: 401, error: message };
   };
 }
+
+/** `tokenRefusal` in front of a handler. */
+export function tokenCheck(
+  token: string | (() => string),
+  needs: (asked: Asked) => boolean,
+  next: Handler,
+  options: { header?: string; message?: string } = {},
+): Handler {
+  return checked(tokenRefusal(token, needs, options), next);
+}
+
+/** The checks in order: the first refusal wins. */
+export const allOf =
+  (...checks: Check[]): Check =>
+  (asked) => {
+    for (const check of checks) {
+      const refused = check(asked);
+      if (refused) return refused;
+    }
+    return null;
+  };
 
 /** CORS for a fixed list of origins: preflights answered, other origins get no CORS headers. */
 export function cors(
@@ -122,13 +167,18 @@ export function cors(
   };
 }
 
+/** Response headers on everything we serve. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+};
+
 /** Common response headers for everything we serve. */
 export function baseHeaders(next: Handler): Handler {
   return async (req, info) => {
     const res = await next(req, info);
     const out = new Response(res.body, res);
-    out.headers.set("x-content-type-options", "nosniff");
-    out.headers.set("referrer-policy", "no-referrer");
+    for (const [k, v] of Object.entries(BASE_HEADERS)) out.headers.set(k, v);
     return out;
   };
 }

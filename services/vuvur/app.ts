@@ -1,9 +1,18 @@
 import { readBytes, withErrors } from "../common/body.ts";
-import type { Handler } from "../common/http.ts";
+import type { DirectRoute, Handler } from "../common/http.ts";
 import { logger, registerSecret } from "../common/log.ts";
 import { get, post, type RouteHandler, router } from "../common/router.ts";
-import { baseHeaders, changesState, hostCheck, sameSiteCheck, tokenCheck } from "../common/security.ts";
-import { askHandler } from "./ask.ts";
+import {
+  allOf,
+  baseHeaders,
+  changesState,
+  checked,
+  hostRefusal,
+  siteRefusal,
+  tokenRefusal,
+} from "../common/security.ts";
+import { asker, askHandler } from "./ask.ts";
+import { askDirect } from "./ask-direct.ts";
 import type { VuvurConfig } from "./config.ts";
 import type { VuvurContext } from "./context.ts";
 import { conversations } from "./conversations.ts";
@@ -19,6 +28,8 @@ import { subbrainAsk, subbrainList } from "./subbrain.ts";
 /** The Vuvur: its handler, the token its pages carry, and its database. */
 export interface Vuvur {
   handler: Handler;
+  /** the routes served on Node's own request and response, in front of `handler` */
+  direct: DirectRoute;
   token: string;
   context: VuvurContext;
   close(): void;
@@ -41,6 +52,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   const engineDl = engineDownloadBase(env);
   const enginePage = engineDownloadPage(engineDl, config.model);
 
+  const ask = asker(model, deviceMemory(), log);
   const ownOrigins = () => [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   const routes = [
     get("/page-token", pageTokenRoute(token, ownOrigins)),
@@ -48,7 +60,7 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
     get("/studio", (_req, { url }) => redirectTo(url, "/studio-agents")),
     // the phone's studio address (the phone hub's Home link leads there)
     get("/studio-mobile", (_req, { url }) => redirectTo(url, "/studio-agents")),
-    post("/ask", json(askHandler(model, deviceMemory(), log))),
+    post("/ask", json(askHandler(ask))),
     get("/subbrain/list", (_req, { url }) => subbrainList(url)),
     post("/subbrain/ask", json(subbrainAsk(model))),
     post(
@@ -69,16 +81,14 @@ export function createVuvur(config: VuvurConfig, env: NodeJS.ProcessEnv = proces
   };
 
   // order matters: refuse foreign hosts first (DNS rebinding), then foreign sites, then calls without
-  // the page token; only then route
-  const handler = baseHeaders(
-    hostCheck(
-      sameSiteCheck(
-        ownOrigins,
-        tokenCheck(token, (req) => changesState(req.method), router(routes, files)),
-      ),
-    ),
+  // the page token; only then route. The direct routes run the same checks.
+  const checks = allOf(
+    hostRefusal,
+    siteRefusal(ownOrigins),
+    tokenRefusal(token, (asked) => changesState(asked.method)),
   );
-  return { handler, token, context, close: () => db.close() };
+  const handler = baseHeaders(checked(checks, router(routes, files)));
+  return { handler, direct: askDirect(checks, ask), token, context, close: () => db.close() };
 }
 
 /** A route that takes no body still refuses a large one (413) before it starts any work. */

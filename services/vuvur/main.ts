@@ -8,7 +8,7 @@ export async function startVuvur(env: NodeJS.ProcessEnv = process.env) {
   const config = vuvurConfig(env);
   const wanted = config.port;
   const vuvur = createVuvur(config, env);
-  const running = await listen(vuvur.handler, wanted, config.host);
+  const running = await listen(vuvur.handler, wanted, config.host, vuvur.direct);
   config.port = running.port;
   return {
     ...running,
