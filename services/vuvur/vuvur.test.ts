@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -284,6 +285,71 @@ describe("POST /ask", () => {
     } finally {
       await oa.close();
     }
+  });
+});
+
+describe("POST /ask on its own fast path", () => {
+  /** One request as raw HTTP (any Host), answered by the running service. */
+  function overHttp(path: string, method: string, headers: Record<string, string>, body: string) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+      const r = request(`${vuvur.origin}${path}`, { method, headers }, (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (text += c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      });
+      r.on("error", reject);
+      r.end(body);
+    });
+  }
+  /** The same request given to the service's web handler, which serves every other route. */
+  async function overWeb(path: string, method: string, headers: Record<string, string>, body: string) {
+    const res = await vuvur.vuvur.handler(
+      new Request(`${vuvur.origin}${path}`, { method, headers, body: method === "GET" ? undefined : body }),
+      { remote: "127.0.0.1" },
+    );
+    return { status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() };
+  }
+  const SHOWN = ["content-type", "cache-control", "x-accel-buffering", "x-content-type-options", "referrer-policy"];
+  const shown = (h: Record<string, unknown>) => SHOWN.map((k) => [k, h[k] ?? null]);
+
+  const ok = () => ({
+    host: new URL(vuvur.origin).host,
+    origin: vuvur.origin,
+    "content-type": "application/json",
+    "x-velkaro-token": vuvur.vuvur.token,
+  });
+  const ask = JSON.stringify({ q: "ciao", lang: "it", stream: true, device: "fast" });
+  const cases: [string, string, string, () => Record<string, string>, string, number][] = [
+    ["a streamed answer", "/ask", "POST", ok, ask, 200],
+    ["a whole answer", "/ask", "POST", ok, JSON.stringify({ q: "ciao", device: "fast" }), 200],
+    ["an address with a query", "/ask?x=1", "POST", ok, ask, 200],
+    ["a foreign Host", "/ask", "POST", () => ({ ...ok(), host: "evil.example:8088" }), ask, 403],
+    ["a foreign Origin", "/ask", "POST", () => ({ ...ok(), origin: "https://evil.example" }), ask, 403],
+    ["a cross-site fetch", "/ask", "POST", () => ({ ...ok(), "sec-fetch-site": "cross-site" }), ask, 403],
+    ["no page token", "/ask", "POST", () => ({ ...ok(), "x-velkaro-token": "" }), ask, 401],
+    ["a wrong page token", "/ask", "POST", () => ({ ...ok(), "x-velkaro-token": "nope" }), ask, 401],
+    ["a body that is not JSON", "/ask", "POST", ok, "{q:", 400],
+    ["a body of the wrong shape", "/ask", "POST", ok, JSON.stringify({ q: 5 }), 400],
+    ["an empty body", "/ask", "POST", ok, "", 400],
+    ["a body over the size limit", "/ask", "POST", ok, JSON.stringify({ q: "x".repeat(300_000) }), 413],
+    ["another method", "/ask", "GET", ok, "", 405],
+  ];
+  it.each(cases)(
+    "%s: the same status, headers and bytes as the web path",
+    async (_name, path, method, headers, body, status) => {
+      fake.reply({ pieces: ["Buon", "giorno ", "a tutti"] });
+      const fast = await overHttp(path, method, headers(), body);
+      const web = await overWeb(path, method, headers(), body);
+      expect(fast.status).toBe(status);
+      expect([fast.status, shown(fast.headers), fast.body]).toEqual([web.status, shown(web.headers), web.body]);
+      if (status !== 200) expect(typeof JSON.parse(fast.body).error).toBe("string");
+    },
+  );
+
+  it("closes the connection after a body refused unread", async () => {
+    const fast = await overHttp("/ask", "POST", ok(), JSON.stringify({ q: "x".repeat(300_000) }));
+    expect([fast.status, fast.headers.connection]).toEqual([413, "close"]);
   });
 });
 
