@@ -18,7 +18,7 @@ export function askDirect(check: Check, ask: Asker): DirectRoute {
 }
 
 /** The checks' view of Node's request (its header values are already joined as the web ones are). */
-function askedOf(req: IncomingMessage): Asked {
+function nodeAsked(req: IncomingMessage): Asked {
   return {
     method: req.method ?? "",
     header: (name) => {
@@ -29,7 +29,7 @@ function askedOf(req: IncomingMessage): Asked {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, gone: AbortSignal, check: Check, ask: Asker) {
-  const asked = askedOf(req);
+  const asked = nodeAsked(req);
   const refused = check(asked);
   if (refused) return sendJson(req, res, refused.status, { error: refused.error });
   let answer: Awaited<ReturnType<Asker>>;
