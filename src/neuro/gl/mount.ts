@@ -21,7 +21,8 @@ import { makeDiscTexture } from "./disc.ts";
 import { createFpsMeter } from "./fps.ts";
 import { createGlow, GLOW_REDUCTION } from "./glow.ts";
 import { createLabels, type Project } from "./labels.ts";
-import { spriteMaterial } from "./sprites.ts";
+import { cappedPixelRatio, isSoftwareGl } from "./software.ts";
+import { setSpritePixels, spriteMaterial } from "./sprites.ts";
 import { makeStars } from "./stars.ts";
 
 export { bindDrag } from "./drag.ts";
@@ -38,6 +39,11 @@ export interface GlOptions {
   stars?: number;
   /** hide word and name labels on screens up to 768 px wide (default true) */
   narrowLabels?: boolean;
+  /**
+   * on a renderer that draws on the CPU, the drawing buffer holds at most this many pixels (the
+   * canvas is stretched to its box by CSS); the labels are page elements and stay sharp
+   */
+  softwarePixelBudget?: number;
 }
 
 const _v = new Vector3();
@@ -50,7 +56,9 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
   canvas.id = "gl";
   const renderer = new WebGLRenderer({ canvas, antialias: false, alpha: false, powerPreference: "high-performance" });
   renderer.outputColorSpace = LinearSRGBColorSpace;
-  renderer.setPixelRatio(Math.min(o.phone ? 1.5 : 2, window.devicePixelRatio || 1));
+  const basePr = Math.min(o.phone ? 1.5 : 2, window.devicePixelRatio || 1);
+  renderer.setPixelRatio(basePr);
+  const budget = o.softwarePixelBudget && isSoftwareGl(renderer.getContext()) ? o.softwarePixelBudget : undefined;
   renderer.setClearColor(o.clear ?? 0x000000, 1);
   const labelsEl = document.createElement("div");
   labelsEl.id = "labels";
@@ -112,6 +120,7 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
     setConnectome(c: Connectome, edgeOpacity?: number) {
       conn?.dispose();
       conn = connectomeLayer(world, c, disc, edgeOpacity);
+      setSpritePixels(world, renderer.getPixelRatio() / basePr);
     },
     /**
      * stage size in CSS pixels and the camera distance for its aspect; `shift` moves the picture
@@ -120,12 +129,12 @@ export function mountGl(container: HTMLElement, net: Network, o: GlOptions) {
     resize(w: number, h: number, dist: number, shift = 0) {
       SW = w;
       SH = h;
+      const pr = cappedPixelRatio(basePr, w, h, budget);
+      renderer.setPixelRatio(pr);
       renderer.setSize(w, h, false);
       const key = `${w}x${h}`;
-      if (glow && key !== sized) {
-        const pr = renderer.getPixelRatio();
-        glow.resize(w * pr, h * pr);
-      }
+      if (glow && key !== sized) glow.resize(w * pr, h * pr);
+      if (key !== sized) setSpritePixels(world, pr / basePr);
       sized = key;
       camera.aspect = w / h;
       if (shift) camera.setViewOffset(w, h, -shift * w, 0, w, h);

@@ -51,6 +51,11 @@ export const FLY_SPEED = 1.1;
  * the office's wide view they are kept faint enough to stay a background
  */
 const CONN_EDGE_OPACITY = 0.12;
+/**
+ * Drawing-buffer pixels of the stage on a CPU renderer: about twice the studio's boxed stage
+ * (380 x 150), so the wide stage keeps the frame rate the studio's box holds there
+ */
+export const STAGE_PIXEL_BUDGET = 120_000;
 
 /** Builds the scene in `stage`; null when the library or a 3D context cannot be had. */
 export async function buildOfficeScene(
@@ -72,6 +77,7 @@ export async function buildOfficeScene(
     clear: 0x05070d,
     stars: phone ? 600 : 1400,
     narrowLabels: false,
+    softwarePixelBudget: STAGE_PIXEL_BUDGET,
   });
   const root = getComputedStyle(doc.documentElement);
   const byKey = placeOffice(net, agents, links, {
