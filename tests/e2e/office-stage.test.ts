@@ -1,6 +1,7 @@
 // The office's neuron stage in the page: started from the page's own origin, taps on agents' neurons
 // opening their card (a drag does not), the replay of the last hand-overs, and the page without 3D.
 import type { Page } from "@playwright/test";
+import { STAGE_PIXEL_BUDGET } from "../../src/neuro/office/scene.ts";
 import { expect, test } from "./harness.ts";
 import { openOffice, withoutStageDrawing } from "./office-panel-kit.ts";
 
@@ -107,6 +108,60 @@ test.describe("office neuron stage", () => {
       await page.locator("#zkFlip").click();
       await expect(page.locator("#zkNeuroSlot #zkStage")).toHaveAttribute("data-shift", "0");
     }
+  });
+
+  test("on the CPU renderer the stage's drawing buffer stays within its pixel budget, stretched to the stage, through resizes, the flip and full screen", async ({
+    page,
+    vuvur,
+  }) => {
+    const buffer = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>("#zkStage > #gl")!;
+        const s = document.getElementById("zkStage")!;
+        return {
+          w: c.width,
+          h: c.height,
+          cssW: c.clientWidth,
+          cssH: c.clientHeight,
+          stageW: s.clientWidth,
+          stageH: s.clientHeight,
+        };
+      });
+    /** waits until the buffer follows a stage of a new size, then checks the budget */
+    const fits = async (where: string, capped: boolean) => {
+      await expect
+        .poll(
+          async () => {
+            const b = await buffer();
+            return b.cssW === b.stageW && b.cssH === b.stageH && Math.abs(b.w / b.h - b.cssW / b.cssH) < 0.05;
+          },
+          { message: where },
+        )
+        .toBe(true);
+      const b = await buffer();
+      expect(b.w * b.h, where).toBeLessThanOrEqual(STAGE_PIXEL_BUDGET * 1.01);
+      if (capped) expect(b.w, where).toBeLessThan(b.cssW);
+      else expect([b.w, b.h], where).toEqual([b.cssW, b.cssH]);
+      return b;
+    };
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openStage(page, vuvur.origin);
+    const front = await fits("front, 1280 wide", true);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await buffer()).stageW).toBeLessThan(front.stageW);
+    await fits("front, 1000 wide", true);
+    await page.locator("#zkFlip").click();
+    await expect(page.locator("#zkNeuroSlot #zkStage")).toBeVisible();
+    await fits("back", true);
+    await page.locator("#zkBackBtn").click();
+    await expect(page.locator("#zkVbox #zkStage")).toBeVisible();
+    await page.locator("#zkFullBtn").click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? "")).toBe("zkVbox");
+    await fits("full screen", true);
+    await page.evaluate(() => document.exitFullscreen());
+    // a stage smaller than the budget keeps its full resolution
+    await page.setViewportSize({ width: 390, height: 844 });
+    await fits("phone", false);
   });
 
   test("the first poll shows nothing on the wires; the replay shows the remembered hand-overs in order", async ({
