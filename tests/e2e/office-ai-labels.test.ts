@@ -1,14 +1,8 @@
 // The office page's AI label on agent messages, the chat box's name and the info banner's close, in
 // a real page over the real Vuvur and the fake provider.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
-
-const seriousFaults = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+import { openOffice, seriousFaults } from "./office-panel-kit.ts";
 
 test.describe("AI labels, chat box name, info banner", () => {
   test("an agent's answer carries the AI label; its waiting placeholder does not", async ({ page, vuvur, fake }) => {

@@ -1,17 +1,12 @@
 // The office page's legal notices in a real page, in a browser that has never seen the office: the
 // first-visit opening, 'Ho capito', the documents' languages.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
+import { openOffice, seriousFaults } from "./office-panel-kit.ts";
 
 test.use({ officeFirstVisit: true });
 
 const notice = (page: Page) => page.locator("#zkDoc");
-const seriousFaults = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 
 test.describe("legal notices", () => {
   test("the first visit opens the AI notice; 'Ho capito' keeps it closed, whichever document it closed", async ({

@@ -117,7 +117,24 @@ export async function showScreen(page: Page, name: string, opts: { heldClock?: b
 }
 
 /** The serious and critical accessibility faults axe-core finds on the page as it is now. */
-export const seriousFaults = async (page: Page): Promise<string[]> =>
-  (await new AxeBuilder({ page }).analyze()).violations
+/**
+ * The serious and critical accessibility faults of the page as it rests: the transitions running
+ * (a pill's colour, a card turning) end first, so contrast is never measured halfway through one.
+ */
+export async function seriousFaults(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      // a paused animation never finishes: measure anyway after a while
+      new Promise((ok) => setTimeout(ok, 3000)),
+    ]),
+  );
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}

@@ -3,10 +3,9 @@
 // test-results/office-screenshots/ (VYR_SHOTS overrides) for a person to look at.
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice, showScreen, withoutStageDrawing } from "./office-panel-kit.ts";
+import { openOffice, seriousFaults, showScreen, withoutStageDrawing } from "./office-panel-kit.ts";
 
 const OUT = resolve(process.env.VYR_SHOTS || "test-results/office-screenshots");
 const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } };
@@ -104,11 +103,7 @@ for (const lang of ["it", "en", "ar"]) {
           ];
           for (const [name, show] of shots) {
             await show();
-            const axe = await new AxeBuilder({ page }).analyze();
-            const bad = axe.violations
-              .filter((v) => v.impact === "serious" || v.impact === "critical")
-              .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-            expect(bad, `${name} ${size}`).toEqual([]);
+            expect(await seriousFaults(page), `${name} ${size}`).toEqual([]);
             await page.screenshot({ path: `${OUT}/office-${name}-${size}-${lang}.png` });
           }
         } finally {

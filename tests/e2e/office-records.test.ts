@@ -1,15 +1,9 @@
 // The office's record panels in a real page: the example rows, adding and deleting, exports as
 // downloads, English labels, and no serious accessibility fault with each panel open.
 import { readFileSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness.ts";
-import { openOffice } from "./office-panel-kit.ts";
-
-const seriousFaults = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+import { openOffice, seriousFaults } from "./office-panel-kit.ts";
 
 async function exported(page: Page, button: string): Promise<[string, string]> {
   const [file] = await Promise.all([
