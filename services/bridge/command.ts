@@ -92,37 +92,37 @@ export function parseCommand(line: string, folder: string): Parsed {
   if (CONTROL.test(text)) return no("a capo e caratteri di controllo non ammessi");
   if (SHELL.test(text)) return no("caratteri speciali non ammessi (; & | < > $ ` ( ) { } [ ] * ? ~ ! # \\ ' \")");
   const [program = "", ...words] = text.split(/[ \t]+/);
-  const spec = Object.hasOwn(PROGRAMS, program) ? PROGRAMS[program]! : null;
-  if (!spec) return no(`comando non ammesso: ${program} (ammessi: ${ALLOWED.join(", ")})`);
+  const rule = Object.hasOwn(PROGRAMS, program) ? PROGRAMS[program]! : null;
+  if (!rule) return no(`comando non ammesso: ${program} (ammessi: ${ALLOWED.join(", ")})`);
   const args: string[] = [];
   const operands: string[] = [];
   for (let i = 0; i < words.length; i++) {
     const w = words[i]!;
     if (operands.length === 0 && w.startsWith("-") && w !== "-") {
-      if (spec.flags.includes(w)) args.push(w);
-      else if (spec.numbered?.includes(w)) {
+      if (rule.flags.includes(w)) args.push(w);
+      else if (rule.numbered?.includes(w)) {
         const n = words[i + 1];
         if (n === undefined || !/^\d{1,9}$/.test(n)) return no(`${w} vuole un numero`);
         args.push(w, n);
         i++;
-      } else if (spec.shortCount && /^-\d{1,9}$/.test(w)) args.push("-n", w.slice(1));
+      } else if (rule.shortCount && /^-\d{1,9}$/.test(w)) args.push("-n", w.slice(1));
       else return no(`opzione non ammessa per ${program}: ${w}`);
       continue;
     }
     operands.push(w);
   }
-  if (spec.maxOperands !== undefined && operands.length > spec.maxOperands) return no(`${program} non vuole argomenti`);
+  if (rule.maxOperands !== undefined && operands.length > rule.maxOperands) return no(`${program} non vuole argomenti`);
   // "-" would read the (empty) input; an operand after the options that looks like one is refused
   // rather than passed on, so no program reads it as an option either
-  const leading = spec.leading ?? 0;
+  const leading = rule.leading ?? 0;
   if (operands.length < leading) return no(`${program}: manca il testo da cercare`);
   for (const [i, w] of operands.entries()) {
     if (i >= leading && w.startsWith("-")) return no(`opzione non ammessa dopo gli argomenti: ${w}`);
-    if (spec.files === false || i < leading) continue;
+    if (rule.files === false || i < leading) continue;
     const refused = fileRefusal(folder, w);
     if (refused) return no(refused);
   }
   // "--" ends the options, so the pattern or a name is never read as one (echo would print it)
-  const end = operands.length && spec.files !== false ? ["--"] : [];
+  const end = operands.length && rule.files !== false ? ["--"] : [];
   return { ok: true, program, args: [...args, ...end, ...operands] };
 }

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StdioClientTransport } from "@modelcontextprotocol/sdk/client/stdio.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { childNetGuardOptions } from "../../tests/fixtures/child-net-guard-options.ts";
 import { type FakeProvider, startFakeProvider } from "../../tests/fixtures/fake-provider.ts";
 import { startOfficeVuvur } from "../../tests/fixtures/vuvur-for-office.ts";
 import { startOfficeEngine } from "../office-engine/main.ts";
@@ -35,7 +36,12 @@ const temp = () => {
 
 /** A connected client; `settings` is written as the MORVANE_CONFIG file (none: no file). */
 async function connect(settings?: unknown, dataDir = engine.config.dataDir): Promise<Client> {
-  const env: Record<string, string> = { PATH: process.env.PATH ?? "", OFFICE_ENGINE_DATA_DIR: dataDir };
+  const env: Record<string, string> = {
+    PATH: process.env.PATH ?? "",
+    OFFICE_ENGINE_DATA_DIR: dataDir,
+    // the connector runs in a process of its own: it gets the test process's network guard too
+    NODE_OPTIONS: childNetGuardOptions(),
+  };
   if (settings !== undefined) {
     const file = join(temp(), "agents.json");
     writeFileSync(file, typeof settings === "string" ? settings : JSON.stringify(settings));

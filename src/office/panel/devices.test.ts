@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { safeStore } from "../../shared/storage.ts";
 import { DEVICES_KEY, type Device, deviceUrl, freshFrame, isHomeAddress, loadDevices } from "./devices.ts";
 
+// The address rule on text alone: nothing here opens a connection.
 describe("home-network addresses", () => {
   const cases: [string, boolean][] = [
     ["192.168.1.20", true],
